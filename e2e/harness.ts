@@ -1,0 +1,88 @@
+// End-to-end harness: the built client and the stand-in back ends in this process on a free
+// port, and Debian's Chromium driven at a phone viewport.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../server/app'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH')
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  locale: 'zh-CN',
+}
+
+export interface Stack {
+  server: FastifyInstance
+  url: string
+  browser: Browser
+  /** a fresh browser context (empty storage) with one page */
+  newPage(opts?: { userAgent?: string }): Promise<{ context: BrowserContext; page: Page }>
+  close(): Promise<void>
+}
+
+export async function startStack(): Promise<Stack> {
+  process.env.STANDIN_TEST = '1'
+  const dist = path.join(root, 'dist')
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('Build the client first: npx vite build')
+  const server = await buildServer({ clientDir: dist })
+  await server.listen({ port: 0, host: '127.0.0.1' })
+  const addr = server.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const url = `http://127.0.0.1:${port}`
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args })
+  return {
+    server,
+    url,
+    browser,
+    async newPage(opts = {}) {
+      const context = await browser.newContext({ ...PHONE, ...opts })
+      const page = await context.newPage()
+      return { context, page }
+    },
+    async close() {
+      await browser.close()
+      await server.close()
+    },
+  }
+}
+
+/** Waits until the text shows in a visible element. */
+export async function waitText(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.getByText(text, { exact: false }).locator('visible=true').first().waitFor({ state: 'visible', timeout })
+}
+
+/** The route of the screen on top, read from the address bar. */
+export function topRoute(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#\//, '').split('?')[0])
+}

@@ -1,0 +1,24 @@
+// Settings of this build. The defaults point at the stand-in back ends on the same origin;
+// a deployment sets absolute addresses through the VITE_* variables at build time.
+const env = import.meta.env
+
+const trimSlash = (s: string) => s.replace(/\/+$/, '')
+
+/** base address of the primary back end; its text is also the token's storage key */
+export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/primary')
+/** base address of the trade back end (payment pages are built on it too) */
+export const javaBaseUrl: string = trimSlash(env.VITE_JAVA_BASE_URL || '/trade')
+/** where the back end's images and our own artwork live */
+export const imageHost: string = trimSlash(env.VITE_IMAGE_HOST || '/static-host')
+/** the app's id at the cloud-function service used by the update check */
+export const cloudAppId: string = env.VITE_CLOUD_APP_ID || '__LUMORA_H5__'
+/** address of the cloud-function service; the function name is appended */
+export const cloudFunctionUrl: string = trimSlash(env.VITE_UPDATE_URL || '/cloud')
+/** hosts besides javaBaseUrl's whose pages the in-app web view may show (comma separated) */
+export const webViewHosts: string[] = (env.VITE_WEBVIEW_HOSTS || '')
+  .split(',')
+  .map((h) => h.trim().toLowerCase())
+  .filter(Boolean)
+
+/** An image of the image host by its path ("static/logo.png"). */
+export const img = (path: string): string => `${imageHost}/${path.replace(/^\/+/, '')}`

@@ -1,0 +1,76 @@
+import { ref, nextTick, type Ref } from 'vue'
+import type { ScreenEntry } from '@/pages'
+
+export type ScreenParams = Record<string, string>
+type HookMap = {
+  load: ((params: ScreenParams) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  reachBottom: (() => void)[]
+  pullDown: (() => void)[]
+  pageScroll: ((e: { scrollTop: number }) => void)[]
+}
+
+let nextKey = 1
+
+/** One live screen on the stack: its parameters, its hooks and its saved scroll offset. */
+export class Screen {
+  readonly key = nextKey++
+  readonly visible: Ref<boolean> = ref(false)
+  readonly refreshing: Ref<boolean> = ref(false)
+  readonly hooks: HookMap = { load: [], show: [], hide: [], reachBottom: [], pullDown: [], pageScroll: [] }
+  started = false
+  driverInstalled = false
+  scrollTop = 0
+
+  constructor(
+    readonly record: ScreenEntry,
+    readonly params: ScreenParams,
+  ) {}
+
+  get route(): string {
+    return this.record.path
+  }
+
+  /** Runs once, after the screen's component has mounted and registered its hooks. */
+  start(): void {
+    if (this.started) return
+    this.started = true
+    for (const fn of this.hooks.load) fn({ ...this.params })
+    if (this.visible.value) for (const fn of this.hooks.show) fn()
+  }
+
+  show(): void {
+    if (this.visible.value) return
+    this.visible.value = true
+    const y = this.scrollTop
+    void nextTick(() => {
+      if (this.visible.value) globalThis.scrollTo?.(0, y)
+    })
+    if (this.started) for (const fn of this.hooks.show) fn()
+  }
+
+  hide(): void {
+    if (!this.visible.value) return
+    this.scrollTop = globalThis.scrollY ?? 0
+    this.visible.value = false
+    this.refreshing.value = false
+    for (const fn of this.hooks.hide) fn()
+  }
+
+  pullDown(): void {
+    if (this.hooks.pullDown.length === 0) {
+      this.refreshing.value = false
+      return
+    }
+    for (const fn of this.hooks.pullDown) fn()
+  }
+
+  reachBottom(): void {
+    for (const fn of this.hooks.reachBottom) fn()
+  }
+
+  pageScroll(scrollTop: number): void {
+    for (const fn of this.hooks.pageScroll) fn({ scrollTop })
+  }
+}
