@@ -1,0 +1,336 @@
+// Request and answer records of both back ends. The back end owns these shapes; only the
+// fields the screens read are named, everything else stays readable as `unknown`.
+
+/** Ids travel as numbers or as the text a route parameter delivered. */
+export type Id = string | number
+
+/** A record whose unnamed members are left to the screen that reads them. */
+export type Loose = Record<string, unknown>
+
+/** Every paged list answers `items` and `total`. */
+export interface Paged<T> {
+  items: T[]
+  total: number
+}
+
+/** Paged requests count pages from 1; `list_rows` is the page size. */
+export interface PageQuery extends Loose {
+  page: number
+  list_rows: number
+}
+
+// ---- start-up and configuration ----
+
+export const SYS_CONFIG_CODES = [
+  'isShowTags',
+  'currentActivityId',
+  'isOpenAgentActivity',
+  'popupNotice',
+  'blindBoxPoint',
+  'minWithdrawMoney',
+  'minTopUpMoney',
+  'exchangeFeeRate',
+  'exchangePointRate',
+  'withdrawFeeRate',
+  'topUpToggle',
+  'iosVerify',
+] as const
+export type SysConfigCode = (typeof SYS_CONFIG_CODES)[number]
+/** configuration values arrive as texts or numbers and are kept as sent */
+export type SysConfigValue = string | number | null | undefined
+export type SysConfigs = Partial<Record<SysConfigCode, SysConfigValue>> & Loose
+export interface SysConfigsQuery {
+  fieldCode: string | readonly string[]
+}
+
+export interface PayChannel extends Loose {
+  id: Id
+  title: string
+  logo: string
+  openMode: 'qrcode' | 'link' | 'jLink' | string
+  payUrl?: string
+}
+
+// ---- home and catalogue ----
+
+export interface NoticeTitle extends Loose {
+  id?: Id
+  title: string
+}
+
+export interface NftBanner extends Loose {
+  banner?: string
+  title?: string
+  msg?: string | string[]
+  path?: string
+}
+
+export interface Category extends Loose {
+  id: Id | null
+  name: string
+}
+
+export interface IndexV2Data extends Loose {
+  notice: NoticeTitle[]
+  nftBanner: NftBanner
+  category: Category[]
+}
+
+export interface ProductCard extends Loose {
+  id: Id
+  mainImg: string
+  name: string
+  price: string | number
+  sales?: string | number
+}
+
+export interface NoticeInfo extends Loose {
+  id: Id
+  title: string
+  content: string
+}
+
+export interface Author extends Loose {
+  avatar?: string
+  name?: string
+}
+
+export interface Series extends Loose {
+  id: Id
+  coverImg: string
+  title: string
+  author?: Author
+  description?: string
+}
+
+export interface SeriesEntry extends Loose {
+  id: Id
+  productId: Id
+  name: string
+  mainImg: string
+  price: string | number
+  nft?: { total?: number } & Loose
+  openState?: 'wait' | 'ing' | 'complete' | '' | null
+  grab?: ({ state?: string } & Loose) | null
+  grabBeginAt?: string | number
+  grabEndAt?: string | number
+  grabPoint?: number | string | null
+  hide?: string | number
+  nft_owner?: Loose[]
+}
+
+export interface NftAggregatePage extends Paged<SeriesEntry> {
+  timestamp?: number
+}
+
+/** the sale record of a collectible sold through a draw */
+export interface SaleExt extends Loose {
+  hide?: number | string
+  openState?: 'wait' | 'ing' | 'complete' | string
+  grabBeginAt?: string | number
+  grabEndAt?: string | number
+  grabPayAt?: string | number
+  grab_begin_time?: number
+  grab_end_time?: number
+  grab_pay_time?: number
+  grabNum?: number
+  grabPoint?: number | string | null
+}
+
+export interface ChainData extends Loose {
+  contractAddr?: string
+  tokenId?: string | number
+  type?: 'e721' | 'e1155' | string
+}
+
+export interface NftInfo extends Loose {
+  id: Id
+  name: string
+  price: string | number
+  mainImg: string
+  showMode?: 'horizontal' | 'vertical' | 'symmetry' | string
+  detail?: string
+  author?: Author | null
+  nft?: ChainData
+  extendInfo?: { title: string; content: string }[]
+  ext?: SaleExt | null
+}
+
+export interface NftInfoAnswer extends Loose {
+  nftInfo: NftInfo
+  userTicket?: number | string | null
+  grabInfo?: ({ id: Id; state?: string } & Loose) | null
+}
+
+export interface NftInfoQuery extends Loose {
+  id: Id
+  userId?: Id | null
+}
+
+// ---- purchase rights and checkout ----
+
+export type GrabType = 'grab' | 'priority'
+export type GrabState = 'wait' | 'win' | 'lost' | 'complete' | 'close' | 'pay'
+
+export interface GrabOrder extends Loose {
+  id: Id
+  type?: GrabType | string
+  state?: GrabState | string
+  product?: { mainImg?: string; name?: string; ext?: SaleExt | null } & Loose
+  totalMoney?: string | number
+  payMoney?: string | number
+  userTicketId?: Id | null | ''
+  /** milliseconds left to pay a priority purchase */
+  pay_time?: number
+  firstTicket?: ({ id: Id } & Loose) | null
+}
+
+/** a coupon: a discount ("discount", a price multiplier) or an amount off ("money") */
+export interface Coupon extends Loose {
+  id: Id
+  description?: string
+  type?: 'discount' | 'money' | string
+  value?: number | string
+  beginAt?: string | number | null
+  endAt?: string | number | null
+}
+
+export interface GrabConfirmQuery extends Loose {
+  productId: Id
+  orderType: string
+}
+
+export interface CreateGrabBody extends Loose {
+  productId: Id
+  payMoney?: string | number
+  userTicketId?: Id | null | ''
+}
+
+export interface PriorityCreateBody extends Loose {
+  productId: Id
+  userTicketId?: Id | null
+}
+
+// ---- collection and market ----
+
+export interface HoldingRow extends Loose {
+  nftId: Id
+  nftNum: number
+  nft: { id: Id; img: string; name: string } & Loose
+}
+
+export interface Listing extends Loose {
+  id: Id
+  state?: 'wait' | 'complete' | 'cancel' | string
+  code?: string | number
+  money?: string | number
+  userId?: Id
+  nft?: { img?: string; name?: string; total?: number } & Loose
+  user?: { avatar?: string; nickName?: string } & Loose
+}
+
+export interface CopyRow extends Loose {
+  id: Id
+  code: string | number
+  valid_num?: number
+  validAt?: string
+  isExchange?: boolean | number | string
+}
+
+export interface MarketEntry extends Loose {
+  nftId: Id
+  nft: { img: string; name: string } & Loose
+  minMoney?: string | number
+  maxMoney?: string | number
+}
+
+export interface CollectInfo extends Loose {
+  nft?: Loose
+  product?: Loose
+}
+
+export interface ExchangeOrderInfo extends Loose {
+  exchangeOrder?: { id: Id; money?: string | number } & Loose
+  nft?: { img?: string; name?: string } & Loose
+}
+
+// ---- wallet ----
+
+/** a payout account for withdrawals (bank or Alipay) */
+export interface PayoutAccount extends Loose {
+  id: Id
+}
+
+export interface WalletInfo extends Loose {
+  balance?: number | string
+  payment?: PayoutAccount | null
+}
+
+export interface WalletLogRow extends Loose {
+  id: Id
+  description?: string
+  money?: number | string
+  createAt?: string
+}
+
+// ---- account ----
+
+export interface UserWallet extends Loose {
+  id?: number | null
+  point?: number | null
+  balance?: number | null
+}
+
+/** the profile answer of `getUserInfo` */
+export interface UserInfo extends Loose {
+  nickName?: string | null
+  avatar?: string | null
+  mobile?: string | null
+  id?: number | null
+  openId?: string | null
+  user_wallet?: UserWallet | null
+  addressId?: number | null
+  identify?: number | string | null
+  realName?: string | null
+  realIdCard?: string | null
+  inviteNum?: number | null
+  inviteCode?: string | null
+  buy?: unknown
+  safePass?: boolean | null
+  notice_count?: number
+  user_ticket_count?: number
+  nft_owner_count?: number
+  followNum?: number | string | null
+  fanNum?: number | string | null
+}
+
+/** the login form: the number and SMS code as typed, an invitation code on the invitation page */
+export interface LoginForm extends Loose {
+  mobile: string
+  code: string
+  inviteCode?: string
+}
+
+export interface LoginAnswer extends Loose {
+  token: string
+}
+
+/** answer of the messaging-platform login */
+export interface AppLoginAnswer extends Loose {
+  token: string
+  userInfo: UserInfo
+  ticket?: Loose | null
+}
+
+export interface SmsCodeBody extends Loose {
+  mobile: string
+}
+
+export interface RealNameBody extends Loose {
+  realName: string
+  realIdCard: string
+}
+
+export interface Address extends Loose {
+  id: Id
+}

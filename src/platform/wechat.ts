@@ -1,0 +1,42 @@
+// The messaging platform's profile request and login. They exist only inside the platform's
+// own runtime, which puts its `wx` object on the page; a plain browser reports them unavailable.
+
+export interface PlatformProfile {
+  userInfo: Record<string, unknown>
+  [k: string]: unknown
+}
+
+interface Callbacks<T> {
+  success?: (res: T) => void
+  fail?: (err: unknown) => void
+}
+
+interface WxRuntime {
+  getUserProfile(opts: { desc: string } & Callbacks<PlatformProfile>): void
+  login(opts: { provider?: string } & Callbacks<{ code: string }>): void
+}
+
+function runtime(): WxRuntime | null {
+  const wx = (globalThis as { wx?: Partial<WxRuntime> }).wx
+  return wx && typeof wx.getUserProfile === 'function' && typeof wx.login === 'function' ? (wx as WxRuntime) : null
+}
+
+export function isAvailable(): boolean {
+  return runtime() !== null
+}
+
+/** Asks the user for the profile; rejects when the user refuses or the platform is absent. */
+export function getUserProfile(opts: { desc: string }): Promise<PlatformProfile> {
+  const wx = runtime()
+  if (!wx) return Promise.reject(new Error('the messaging platform is not available'))
+  return new Promise((resolve, reject) => wx.getUserProfile({ desc: opts.desc, success: resolve, fail: reject }))
+}
+
+/** The platform login; completes with its one-time code. */
+export function platformLogin(provider: 'weixin'): Promise<string> {
+  const wx = runtime()
+  if (!wx) return Promise.reject(new Error('the messaging platform is not available'))
+  return new Promise((resolve, reject) =>
+    wx.login({ provider, success: (res) => resolve(res.code), fail: reject }),
+  )
+}

@@ -1,0 +1,272 @@
+// The signed-in user: token, profile, counters and wallet figures, and the selections one
+// screen hands to the screen that opened it (payout account, copy to list, address, coupon).
+//
+// Screens read the state fields directly where the read-only view has the field's own name
+// (`token`, `nickName`, `balance`, ...): Pinia forbids a getter named like a state field.
+// The three views named differently are getters: `userId`, `defaultAddressId`, `userPoint`.
+import { defineStore } from 'pinia'
+import { baseUrl } from '@/config'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { navigateTo } from '@/platform/navigation'
+import { getUserProfile, isAvailable, platformLogin, type PlatformProfile } from '@/platform/wechat'
+import { appLogin, getUserInfo, noticeReal } from '@/api/primary'
+import { userLogin } from '@/api/trade'
+import type { Id, LoginForm, Loose, PayoutAccount, UserInfo } from '@/api/types'
+
+/** the copy of a held collectible picked for listing */
+export interface ChosenCopy extends Loose {
+  code: string | number
+}
+
+export interface IdentityRecord {
+  identify: number | string | null
+  realName: string | null
+  realIdCard: string | null
+}
+
+export interface UserState {
+  token: string | null
+  nickName: string | null | undefined
+  avatar: string | null | undefined
+  mobile: string | null | undefined
+  id: number | null | undefined
+  openId: string | null | undefined
+  point: number | null | undefined
+  addressId: number | null | undefined
+  address: Loose | null
+  noticeCount: number | undefined
+  ticket: Loose | null | undefined
+  identify: number | string | null | undefined
+  realName: string | null | undefined
+  /** kept in memory only, never written to the device */
+  realIdCard: string | null | undefined
+  inviteNum: number | null | undefined
+  inviteCode: string | null | undefined
+  buy: unknown
+  mpOpenId: string
+  userTicketCount: number | undefined
+  nftOwnerCount: number | undefined
+  balance: number | null | undefined
+  followNum: number | string
+  fanNum: number | string
+  walletId: number | null | undefined
+  payment: PayoutAccount | null
+  choiceNftCode: ChosenCopy | null
+  safePass: boolean | null | undefined
+  readNotice: Id | ''
+  agreeMarket: boolean | ''
+}
+
+const LOGIN_ROUTE = 'pages/login/index'
+const PROFILE_REASON = '获取信息记录用户登录状态'
+
+/** a missing, zero or empty count shows as 0 */
+const countOr0 = (v: unknown): number | string => (v === undefined || v === null || v === 0 || v === '' ? 0 : (v as number | string))
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    token: getStorageSync<string>(baseUrl) || '',
+    nickName: null,
+    avatar: null,
+    mobile: null,
+    id: null,
+    openId: null,
+    point: null,
+    addressId: null,
+    address: null,
+    noticeCount: 0,
+    ticket: null,
+    identify: 0,
+    realName: null,
+    realIdCard: null,
+    inviteNum: null,
+    inviteCode: null,
+    buy: null,
+    mpOpenId: getStorageSync<string>('mpOpenId'),
+    userTicketCount: 0,
+    nftOwnerCount: 0,
+    balance: 0,
+    followNum: 0,
+    fanNum: 0,
+    walletId: null,
+    payment: null,
+    choiceNftCode: null,
+    safePass: null,
+    readNotice: getStorageSync<Id>('readNotice'),
+    agreeMarket: getStorageSync<boolean>('agreeMarket'),
+  }),
+
+  getters: {
+    userId: (s) => s.id,
+    defaultAddressId: (s) => s.addressId,
+    userPoint: (s) => s.point,
+  },
+
+  actions: {
+    /** Loads the profile. Fails, without a toast, when the load fails. */
+    async info(): Promise<UserInfo> {
+      const res = await getUserInfo({ custom: { auth: true, catch: true } })
+      const a: UserInfo = res ?? {}
+      this.nickName = a.nickName
+      this.avatar = a.avatar
+      this.mobile = a.mobile
+      this.id = a.id
+      this.openId = a.openId
+      const wallet = a.user_wallet
+      this.point = wallet ? wallet.point : 0
+      if (wallet) {
+        this.balance = wallet.balance
+        this.walletId = wallet.id
+      }
+      this.addressId = a.addressId
+      this.identify = a.identify
+      this.realName = a.realName
+      this.realIdCard = a.realIdCard
+      this.inviteNum = a.inviteNum
+      this.buy = a.buy
+      this.inviteCode = a.inviteCode
+      this.safePass = a.safePass
+      this.noticeCount = a.notice_count
+      this.userTicketCount = a.user_ticket_count
+      this.nftOwnerCount = a.nft_owner_count
+      this.followNum = countOr0(a.followNum)
+      this.fanNum = countOr0(a.fanNum)
+      return res
+    },
+
+    /**
+     * Signs in with the SMS code, stores the token and loads the profile. When the profile
+     * load fails the token stays stored and the action rejects, so the login screen can say so.
+     */
+    async webLogin(form: LoginForm): Promise<UserInfo> {
+      const res = await userLogin(form)
+      this.setToken(res.token)
+      return this.info()
+    },
+
+    /** Login through the messaging platform; starts it and returns at once. */
+    login(): void {
+      if (!isAvailable()) return
+      void (async () => {
+        let profile: PlatformProfile
+        try {
+          profile = await getUserProfile({ desc: PROFILE_REASON })
+        } catch {
+          return // the user refused: nothing happens
+        }
+        const code = await platformLogin('weixin')
+        const res = await appLogin({ code, ...profile.userInfo })
+        const u: UserInfo = res.userInfo ?? {}
+        this.nickName = u.nickName
+        this.avatar = u.avatar
+        this.mobile = u.mobile
+        this.id = u.id
+        this.openId = u.openId
+        this.point = u.point as number | null | undefined
+        this.addressId = u.addressId
+        this.identify = u.identify
+        this.ticket = res.ticket
+        this.setToken(res.token)
+        if (!u.mobile) navigateTo('pages/binding/index')
+      })().catch((e: unknown) => console.warn('[login] platform login failed', e instanceof Error ? e.message : ''))
+    },
+
+    setToken(token: string): void {
+      this.token = token
+      setStorageSync(baseUrl, token)
+    },
+
+    /** Signs out and opens the login screen. What belonged to the old account goes too. */
+    async loginout(): Promise<true> {
+      this.nickName = null
+      this.avatar = null
+      this.mobile = null
+      this.id = null
+      this.openId = null
+      this.addressId = null
+      this.identify = null
+      this.realName = null
+      this.realIdCard = null
+      this.point = 0
+      this.noticeCount = 0
+      // selections and wallet figures of the old account must not reach the next one
+      this.payment = null
+      this.choiceNftCode = null
+      this.address = null
+      this.ticket = null
+      this.balance = 0
+      this.walletId = null
+      removeStorageSync(baseUrl)
+      this.token = null
+      navigateTo(LOGIN_ROUTE)
+      return true
+    },
+
+    /** Marks every message read at the back end, then clears the unread count. */
+    async setUserNotice(): Promise<void> {
+      await noticeReal()
+      this.noticeCount = 0
+    },
+
+    setReadNotice(id: Id): void {
+      setStorageSync('readNotice', id)
+      this.readNotice = id
+    },
+
+    setAgreeMarket(): void {
+      setStorageSync('agreeMarket', true)
+      this.agreeMarket = true
+    },
+
+    setMpOpenId(id: string): void {
+      this.mpOpenId = id
+      setStorageSync('mpOpenId', id)
+    },
+
+    setPayment(payment: PayoutAccount | null): void {
+      this.payment = payment
+    },
+
+    setBalance(balance: number | null | undefined): void {
+      this.balance = balance
+    },
+
+    setChoiceNftCode(copy: ChosenCopy | null): void {
+      this.choiceNftCode = copy
+    },
+
+    setTicket(ticket: Loose | null): void {
+      this.ticket = ticket
+    },
+
+    setPhone(mobile: string): void {
+      this.mobile = mobile
+    },
+
+    selectAddress(address: Loose | null): void {
+      this.address = address
+    },
+
+    setDefaultAddress(id: number | null): void {
+      this.addressId = id
+    },
+
+    setIdentify(rec: IdentityRecord): void {
+      this.identify = rec.identify
+      this.realName = rec.realName
+      this.realIdCard = rec.realIdCard
+    },
+
+    setSafePass(_ignored?: unknown): void {
+      this.safePass = true
+    },
+
+    setAvatar(avatar: string): void {
+      this.avatar = avatar
+    },
+
+    setNickName(nickName: string): void {
+      this.nickName = nickName
+    },
+  },
+})
