@@ -1,0 +1,104 @@
+// A small real HTTP server for the client's tests: it records every request and answers with
+// whatever the test's handler returns. Used by tests only.
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+export interface SeenRequest {
+  method: string
+  /** the path as sent, still percent-encoded */
+  path: string
+  query: Record<string, string[]>
+  headers: http.IncomingHttpHeaders
+  /** the raw body text ('' when none) */
+  body: string
+}
+
+export interface Reply {
+  status?: number
+  /** sent as JSON */
+  json?: unknown
+  /** sent as it is, instead of `json` */
+  text?: string
+  /** keep the request waiting until the server closes */
+  hold?: boolean
+}
+
+export interface TestBackend {
+  origin: string
+  seen: SeenRequest[]
+  close(): Promise<void>
+}
+
+export async function startBackend(
+  answer: (req: SeenRequest) => Reply | Promise<Reply>,
+): Promise<TestBackend> {
+  const seen: SeenRequest[] = []
+  const held = new Set<http.ServerResponse>()
+  const server = http.createServer((req, res) => {
+    // the client may run on another origin, as a deployment with absolute base addresses does
+    res.setHeader('Access-Control-Allow-Origin', '*')
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'content-type, token, authorization, x-extra',
+      })
+      res.end()
+      return
+    }
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', async () => {
+      const url = new URL(req.url ?? '/', 'http://x')
+      const query: Record<string, string[]> = {}
+      url.searchParams.forEach((v, k) => (query[k] ??= []).push(v))
+      const entry: SeenRequest = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      }
+      seen.push(entry)
+      const reply = await answer(entry)
+      if (reply.hold) {
+        held.add(res)
+        return
+      }
+      const text = reply.text ?? JSON.stringify(reply.json ?? null)
+      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.text ? 'text/html' : 'application/json' })
+      res.end(text)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  const { port } = server.address() as AddressInfo
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of held) res.destroy()
+        server.closeAllConnections()
+        server.close(() => resolve())
+      }),
+  }
+}
+
+/** Settles to 'pending' when the promise has not settled within `ms`. */
+export async function outcome<T>(
+  p: Promise<T>,
+  ms = 80,
+): Promise<{ kind: 'value'; value: T } | { kind: 'error'; error: unknown } | { kind: 'pending' }> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const pending = new Promise<{ kind: 'pending' }>((r) => (timer = setTimeout(() => r({ kind: 'pending' }), ms)))
+  try {
+    return await Promise.race([
+      p.then(
+        (value) => ({ kind: 'value' as const, value }),
+        (error: unknown) => ({ kind: 'error' as const, error }),
+      ),
+      pending,
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
+}
