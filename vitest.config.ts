@@ -8,6 +8,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
       environment: 'happy-dom',
       restoreMocks: true,
+      // vant ships CSS imports beside its modules; let Vite handle them instead of Node
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
