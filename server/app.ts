@@ -1,22 +1,97 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import type { StandinOptions } from './context'
+import { backendOf, envelopeFor, fail } from './envelope'
+import { registerControls } from './controls'
+import { registerImages } from './images'
+import { PRIMARY, PRIMARY_PAGES, TRADE } from './operations'
+import { registerBackend, type World } from './routes'
+import { sixDigits } from './secrets'
+import { seed } from './seed'
+import * as primaryAccount from './primary/account'
+import * as primaryCatalogue from './primary/catalogue'
+import * as primaryConfig from './primary/config'
+import * as tradeAccount from './trade/account'
+import * as tradeGrab from './trade/grab'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
   clientDir?: string | null
   logger?: boolean
+  /** test controls; default: the setting STANDIN_TEST is "1" */
+  test?: boolean
+  /** every SMS code is this value; default: the setting STANDIN_SMS_CODE */
+  smsCode?: string | null
+  /** the verified demo user's trade password; default: STANDIN_TRADE_PASSWORD or a random one */
+  tradePassword?: string
+}
+
+export interface StandinServer extends FastifyInstance {
+  standin: World
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 })
-  const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
-  if (clientDir && existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] })
+const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers }
+const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers }
+
+function message(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return '参数错误：请求内容不是有效的JSON'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return '参数错误：请求内容过大'
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return '参数错误：不支持的请求格式'
   }
+  if (err instanceof SyntaxError) return '参数错误：请求内容不是有效的JSON'
+  return (err.statusCode ?? 500) < 500 ? '参数错误' : '服务繁忙，请稍后再试'
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<StandinServer> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 }) as unknown as StandinServer
+  const options: StandinOptions = {
+    test: opts.test ?? process.env.STANDIN_TEST === '1',
+    smsCode: opts.smsCode !== undefined ? opts.smsCode : process.env.STANDIN_SMS_CODE || null,
+    tradePassword: opts.tradePassword ?? (process.env.STANDIN_TRADE_PASSWORD || sixDigits()),
+  }
+  const world: World = { state: seed(Date.now(), { tradePassword: options.tradePassword }), opts: options }
+  app.decorate('standin', world)
+
+  // a bad request to a back end is still answered in that back end's envelope, never as a 500
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) console.error('stand-in error', req.method, req.url, err)
+    const backend = backendOf(req.url)
+    if (backend) return reply.code(200).send(envelopeFor(backend, fail(message(err))))
+    return reply.code(status >= 400 && status < 500 ? status : 500).send({ error: message(err) })
+  })
+
+  registerBackend(app, world, 'primary', [...PRIMARY, ...PRIMARY_PAGES], PRIMARY_HANDLERS)
+  registerBackend(app, world, 'trade', TRADE, TRADE_HANDLERS)
+  registerImages(app)
+  app.post('/cloud/check-version', async () => ({ code: 0, message: '当前已是最新版本' }))
+  if (options.test) registerControls(app, world)
+
+  const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
+  const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))
+  if (serveClient) {
+    await app.register(fastifyStatic, { root: clientDir!, prefix: '/', index: ['index.html'] })
+  }
+  const backendPrefixes = ['/primary', '/trade', '/static-host', '/__standin', '/cloud']
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0]
+    const isBackend = backendPrefixes.some((p) => pathname === p || pathname.startsWith(p + '/'))
+    // the client routes in the hash, so any other page address gets the app itself
+    if (serveClient && req.method === 'GET' && !isBackend && !path.extname(pathname)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    }
+    return reply.code(404).send({ error: 'Not Found', path: pathname })
+  })
   return app
 }

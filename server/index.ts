@@ -1,8 +1,17 @@
 import { buildServer } from './app'
+import { DEMO } from './seed'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
+const serveClient = process.env.SERVE_CLIENT !== '0'
 
-const app = await buildServer({ logger: false })
+const app = await buildServer({ logger: false, clientDir: serveClient ? undefined : null })
 await app.listen({ port, host })
-console.info(`数藏Lumora is running on http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`)
+const { opts } = app.standin
+const shown = host === '0.0.0.0' ? '127.0.0.1' : host
+console.info(`数藏Lumora is running on http://${shown}:${port}${serveClient ? '' : ' (back ends only)'}`)
+console.info('Demo accounts (log in with the mobile number and the SMS code printed in this log):')
+console.info(`  ${DEMO.newUser.mobile}  new user: not verified, 20 gold beans`)
+console.info(`  ${DEMO.verifiedUser.mobile}  verified: 5000 gold beans, balance 1000.00, trade password ${opts.tradePassword}`)
+if (opts.smsCode) console.info(`SMS codes are fixed to ${opts.smsCode} (STANDIN_SMS_CODE)`)
+if (opts.test) console.info('Test controls are on under /__standin/ (STANDIN_TEST=1)')

@@ -1,0 +1,24 @@
+import type { Rec } from './input'
+import type { Result } from './envelope'
+import type { State, User } from './state'
+
+export interface StandinOptions {
+  /** every SMS code issued is this value (setting STANDIN_SMS_CODE); random codes otherwise */
+  smsCode: string | null
+  /** the demo user's trade password, chosen when the server starts */
+  tradePassword: string
+  /** test controls under /__standin/ (setting STANDIN_TEST=1) */
+  test: boolean
+}
+
+/** What a rule gets from its route: the state, the request's fields and the signed-in user. */
+export interface Ctx {
+  state: State
+  opts: StandinOptions
+  body: Rec
+  query: Rec
+  params: Rec
+  user: User | null
+}
+
+export type Handler = (ctx: Ctx) => Result

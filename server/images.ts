@@ -1,0 +1,243 @@
+// The image host's pictures, drawn here as SVG: gradients and geometric compositions seeded by
+// the picture's key, so every collectible, cover and avatar looks its own and stays the same.
+import type { FastifyInstance } from 'fastify'
+
+type Rnd = () => number
+
+function seeded(key: string): Rnd {
+  let h = 2166136261
+  for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 16777619)
+  let s = h >>> 0
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = Math.imul(s ^ (s >>> 15), s | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const f = (n: number) => Math.round(n * 10) / 10
+const hsl = (h: number, s: number, l: number, a = 1) => `hsla(${f(h % 360)},${f(s)}%,${f(l)}%,${a})`
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`
+const FONT = `font-family="PingFang SC,Hiragino Sans GB,Microsoft YaHei,Noto Sans CJK SC,sans-serif"`
+
+function linear(id: string, stops: string[], angle = 0): string {
+  const rad = (angle * Math.PI) / 180
+  const x = f(50 + Math.cos(rad) * 50)
+  const y = f(50 + Math.sin(rad) * 50)
+  const st = stops.map((c, i) => `<stop offset="${f((i / (stops.length - 1)) * 100)}%" stop-color="${c}"/>`).join('')
+  return `<linearGradient id="${id}" x1="${f(100 - x)}%" y1="${f(100 - y)}%" x2="${x}%" y2="${y}%">${st}</linearGradient>`
+}
+
+function radial(id: string, inner: string, outer: string): string {
+  return `<radialGradient id="${id}" cx="50%" cy="45%" r="65%"><stop offset="0%" stop-color="${inner}"/><stop offset="100%" stop-color="${outer}"/></radialGradient>`
+}
+
+function polygon(cx: number, cy: number, r: number, sides: number, turn: number): string {
+  const pts = Array.from({ length: sides }, (_, i) => {
+    const a = turn + (i * 2 * Math.PI) / sides
+    return `${f(cx + Math.cos(a) * r)},${f(cy + Math.sin(a) * r)}`
+  })
+  return pts.join(' ')
+}
+
+function stars(rnd: Rnd, w: number, h: number, n: number): string {
+  let out = ''
+  for (let i = 0; i < n; i++) {
+    out += `<circle cx="${f(rnd() * w)}" cy="${f(rnd() * h)}" r="${f(0.6 + rnd() * 2.2)}" fill="#fff" opacity="${f(0.25 + rnd() * 0.7)}"/>`
+  }
+  return out
+}
+
+/** A collectible's picture: a glowing orb in rings and polygons over a deep gradient. */
+function collectible(key: string): string {
+  const rnd = seeded('nft:' + key)
+  const hue = rnd() * 360
+  const W = 750
+  let body = `<defs>${linear('bg', [hsl(hue, 60, 14), hsl(hue + 40, 70, 28), hsl(hue + 80, 65, 18)], 30 + rnd() * 90)}${radial('orb', hsl(hue + 160, 90, 75), hsl(hue + 200, 80, 40))}</defs>`
+  body += `<rect width="${W}" height="${W}" fill="url(#bg)"/>` + stars(rnd, W, W, 60)
+  const cx = 300 + rnd() * 150
+  const cy = 300 + rnd() * 150
+  for (let i = 0; i < 5; i++) {
+    const r = 120 + i * 48 + rnd() * 20
+    body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="none" stroke="${hsl(hue + 120 + i * 25, 80, 70, 0.5 - i * 0.07)}" stroke-width="${f(2 + rnd() * 5)}"${i % 2 ? ' stroke-dasharray="6 10"' : ''}/>`
+  }
+  const sides = 3 + Math.floor(rnd() * 5)
+  body += `<polygon points="${polygon(cx, cy, 210, sides, rnd() * Math.PI)}" fill="none" stroke="${hsl(hue + 60, 90, 80, 0.8)}" stroke-width="3"/>`
+  body += `<polygon points="${polygon(cx, cy, 150, sides + 1, rnd() * Math.PI)}" fill="${hsl(hue + 30, 70, 50, 0.18)}"/>`
+  body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(70 + rnd() * 30)}" fill="url(#orb)"/>`
+  for (let i = 0; i < 4; i++) {
+    const a = rnd() * Math.PI * 2
+    const d = 230 + rnd() * 60
+    body += `<circle cx="${f(cx + Math.cos(a) * d)}" cy="${f(cy + Math.sin(a) * d)}" r="${f(8 + rnd() * 18)}" fill="${hsl(hue + 200 + i * 30, 85, 65)}"/>`
+  }
+  return svg(W, W, body)
+}
+
+/** A series cover: layered ridges under a sun, in the series' own colours. */
+function seriesCover(key: string): string {
+  const rnd = seeded('series:' + key)
+  const hue = rnd() * 360
+  const W = 750
+  let body = `<defs>${linear('sky', [hsl(hue, 70, 22), hsl(hue + 30, 75, 45), hsl(hue + 60, 85, 70)], 90)}</defs>`
+  body += `<rect width="${W}" height="${W}" fill="url(#sky)"/>` + stars(rnd, W, 300, 30)
+  body += `<circle cx="${f(200 + rnd() * 350)}" cy="${f(220 + rnd() * 80)}" r="${f(80 + rnd() * 50)}" fill="${hsl(hue + 180, 90, 85, 0.9)}"/>`
+  for (let layer = 0; layer < 4; layer++) {
+    const base = 420 + layer * 80
+    let d = `M0 ${W} L0 ${base}`
+    for (let x = 0; x <= W; x += 75) d += ` L${x} ${f(base - rnd() * (120 - layer * 20))}`
+    d += ` L${W} ${W} Z`
+    body += `<path d="${d}" fill="${hsl(hue + 10 * layer, 50, 30 - layer * 6, 0.92)}"/>`
+  }
+  return svg(W, W, body)
+}
+
+/** An avatar: a round tile with a simple geometric face-like mark. */
+function avatar(key: string): string {
+  const rnd = seeded('avatar:' + key)
+  const hue = rnd() * 360
+  let body = `<defs>${linear('a', [hsl(hue, 70, 60), hsl(hue + 50, 70, 40)], 45)}</defs>`
+  body += `<circle cx="100" cy="100" r="100" fill="url(#a)"/>`
+  body += `<circle cx="100" cy="82" r="${f(30 + rnd() * 8)}" fill="${hsl(hue + 180, 60, 92)}"/>`
+  body += `<path d="M40 170 Q100 ${f(100 + rnd() * 20)} 160 170 Z" fill="${hsl(hue + 180, 60, 92)}"/>`
+  return svg(200, 200, body)
+}
+
+/** A shop product: a soft gradient card with a rounded object on it. */
+function goods(key: string): string {
+  const rnd = seeded('goods:' + key)
+  const hue = rnd() * 360
+  let body = `<defs>${linear('g', [hsl(hue, 60, 94), hsl(hue + 30, 60, 82)], 60)}${linear('o', [hsl(hue + 180, 65, 55), hsl(hue + 220, 65, 40)], 120)}</defs>`
+  body += `<rect width="400" height="400" fill="url(#g)"/>`
+  body += `<ellipse cx="200" cy="320" rx="120" ry="18" fill="${hsl(hue, 30, 50, 0.25)}"/>`
+  const shape = Math.floor(rnd() * 3)
+  if (shape === 0) body += `<rect x="110" y="110" width="180" height="200" rx="30" fill="url(#o)"/>`
+  else if (shape === 1) body += `<circle cx="200" cy="200" r="110" fill="url(#o)"/>`
+  else body += `<polygon points="${polygon(200, 205, 120, 6, Math.PI / 6)}" fill="url(#o)"/>`
+  body += `<circle cx="${f(160 + rnd() * 40)}" cy="${f(160 + rnd() * 30)}" r="22" fill="#fff" opacity="0.55"/>`
+  return svg(400, 400, body)
+}
+
+function banner(): string {
+  const rnd = seeded('banner')
+  let body = `<defs>${linear('b', ['#0b1033', '#2a1a6e', '#6b2fa3'], 20)}${radial('p', '#ffd59e', '#e0567a')}</defs>`
+  body += `<rect width="750" height="420" fill="url(#b)"/>` + stars(rnd, 750, 420, 90)
+  body += `<ellipse cx="560" cy="210" rx="220" ry="46" fill="none" stroke="#ffc6e0" stroke-opacity="0.6" stroke-width="4" transform="rotate(-14 560 210)"/>`
+  body += `<circle cx="560" cy="210" r="120" fill="url(#p)"/>`
+  body += `<circle cx="150" cy="330" r="40" fill="#7fd3ff" opacity="0.8"/>`
+  return svg(750, 420, body)
+}
+
+function blindboxPanel(): string {
+  let body = `<defs>${linear('bb', ['#ff9a6b', '#ff4f8b', '#8a3bff'], 0)}${linear('box', ['#ffe7a3', '#ffb347'], 90)}</defs>`
+  body += `<rect width="690" height="240" rx="24" fill="url(#bb)"/>`
+  body += `<polygon points="520,70 600,110 520,150 440,110" fill="#fff4cf"/>`
+  body += `<polygon points="440,110 520,150 520,220 440,180" fill="url(#box)"/>`
+  body += `<polygon points="600,110 520,150 520,220 600,180" fill="#f08c2e"/>`
+  body += `<text x="520" y="195" text-anchor="middle" font-size="44" font-weight="700" fill="#fff" ${FONT}>?</text>`
+  body += stars(seeded('panel'), 690, 240, 25)
+  return svg(690, 240, body)
+}
+
+const icon = (body: string, size = 120) => svg(size, size, body)
+
+const STATIC: Record<string, () => string> = {
+  logo: () =>
+    icon(
+      `<defs>${linear('l', ['#6a5cff', '#22c1ee'], 45)}</defs><polygon points="${polygon(60, 60, 56, 6, Math.PI / 6)}" fill="url(#l)"/>` +
+        `<path d="M44 32 V84 H80" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  win: () =>
+    svg(
+      400,
+      300,
+      `<defs>${radial('w', '#fff3b0', '#ffb020')}</defs>` +
+        Array.from({ length: 12 }, (_, i) => {
+          const a = (i * Math.PI) / 6
+          return `<polygon points="200,150 ${f(200 + Math.cos(a - 0.12) * 190)},${f(150 + Math.sin(a - 0.12) * 190)} ${f(200 + Math.cos(a + 0.12) * 190)},${f(150 + Math.sin(a + 0.12) * 190)}" fill="#ffd966" opacity="0.35"/>`
+        }).join('') +
+        `<polygon points="${polygon(200, 150, 80, 5, -Math.PI / 2)}" fill="url(#w)"/>` +
+        `<polygon points="${polygon(200, 150, 36, 5, Math.PI / 2)}" fill="#fff" opacity="0.5"/>` +
+        ['#ff6b8b', '#6bc5ff', '#9b6bff', '#3fd18b'].map((c, i) => `<rect x="${60 + i * 85}" y="${40 + (i % 2) * 200}" width="14" height="28" rx="4" fill="${c}" transform="rotate(${i * 35} ${67 + i * 85} ${54 + (i % 2) * 200})"/>`).join(''),
+    ),
+  success: () =>
+    icon(`<circle cx="60" cy="60" r="54" fill="#22c07a"/><path d="M34 62 L52 80 L88 42" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
+  fail: () =>
+    icon(`<circle cx="60" cy="60" r="54" fill="#ff5a5f"/><path d="M40 40 L80 80 M80 40 L40 80" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`),
+  shield: () =>
+    icon(
+      `<defs>${linear('s', ['#4e8cff', '#2a5bd7'], 90)}</defs><path d="M60 8 L104 24 V58 C104 86 84 104 60 114 C36 104 16 86 16 58 V24 Z" fill="url(#s)"/>` +
+        `<path d="M40 60 L55 75 L82 46" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  empty: () =>
+    svg(
+      300,
+      240,
+      `<ellipse cx="150" cy="205" rx="110" ry="14" fill="#e8ebf2"/>` +
+        `<polygon points="70,110 150,80 230,110 150,140" fill="#dfe4ee"/><polygon points="70,110 150,140 150,200 70,170" fill="#cdd4e2"/><polygon points="230,110 150,140 150,200 230,170" fill="#bcc5d6"/>` +
+        `<circle cx="150" cy="50" r="26" fill="none" stroke="#c3cad8" stroke-width="4" stroke-dasharray="8 8"/>`,
+    ),
+  'sold-out': () =>
+    svg(
+      240,
+      240,
+      `<g transform="rotate(-18 120 120)" opacity="0.9"><circle cx="120" cy="120" r="100" fill="none" stroke="#d9d9d9" stroke-width="8"/><circle cx="120" cy="120" r="84" fill="none" stroke="#d9d9d9" stroke-width="3"/>` +
+        `<text x="120" y="136" text-anchor="middle" font-size="46" font-weight="700" fill="#d9d9d9" ${FONT}>已售罄</text></g>`,
+    ),
+  owned: () =>
+    svg(120, 48, `<defs>${linear('o', ['#ffcf6b', '#ff9f43'], 0)}</defs><rect width="120" height="48" rx="24" fill="url(#o)"/><text x="60" y="32" text-anchor="middle" font-size="24" font-weight="700" fill="#fff" ${FONT}>已拥有</text>`),
+  clock: () =>
+    icon(`<circle cx="60" cy="60" r="50" fill="none" stroke="#6a5cff" stroke-width="10"/><path d="M60 32 V60 L80 72" fill="none" stroke="#6a5cff" stroke-width="10" stroke-linecap="round"/>`),
+  'avatar-default': () => avatar('default'),
+  unverified: () =>
+    icon(`<path d="M60 8 L104 24 V58 C104 86 84 104 60 114 C36 104 16 86 16 58 V24 Z" fill="#b8bfcc"/><path d="M60 36 V66 M60 80 V84" stroke="#fff" stroke-width="10" stroke-linecap="round"/>`),
+  'badge-win': () =>
+    icon(`<circle cx="60" cy="60" r="54" fill="#ff5a5f" opacity="0.92"/><circle cx="60" cy="60" r="44" fill="none" stroke="#fff" stroke-width="3"/><text x="60" y="70" text-anchor="middle" font-size="28" font-weight="700" fill="#fff" ${FONT}>已中签</text>`),
+  'badge-lost': () =>
+    icon(`<circle cx="60" cy="60" r="54" fill="#9aa3b2" opacity="0.92"/><circle cx="60" cy="60" r="44" fill="none" stroke="#fff" stroke-width="3"/><text x="60" y="70" text-anchor="middle" font-size="28" font-weight="700" fill="#fff" ${FONT}>未中签</text>`),
+  priority: () =>
+    svg(96, 40, `<defs>${linear('p', ['#8a5cff', '#4e8cff'], 0)}</defs><rect width="96" height="40" rx="8" fill="url(#p)"/><text x="48" y="28" text-anchor="middle" font-size="22" font-weight="700" fill="#fff" ${FONT}>优先购</text>`),
+  bean: () => icon(`<ellipse cx="60" cy="60" rx="40" ry="50" fill="#ffc83d"/><path d="M60 20 C44 46 76 74 60 100" fill="none" stroke="#e09a12" stroke-width="6"/>`),
+  'series-title': () =>
+    svg(360, 60, `<defs>${linear('t', ['#6a5cff', '#22c1ee'], 0)}</defs><rect y="26" width="80" height="6" rx="3" fill="url(#t)"/><rect x="280" y="26" width="80" height="6" rx="3" fill="url(#t)"/><text x="180" y="40" text-anchor="middle" font-size="30" font-weight="700" fill="#333" ${FONT}>往期系列</text>`),
+}
+
+/** The SVG of a path of the image host, or null when no such picture exists. */
+export function artwork(path: string): string | null {
+  const m = /^([a-z]+)\/([\w-]{1,40})\.(svg|png|jpe?g|webp)$/.exec(path)
+  if (!m) return null
+  const [, folder, key] = m
+  switch (folder) {
+    case 'static':
+      return STATIC[key]?.() ?? null
+    case 'nft':
+      return collectible(key)
+    case 'series':
+      return seriesCover(key)
+    case 'avatar':
+      return avatar(key)
+    case 'goods':
+      return goods(key)
+    case 'banner':
+      return key === 'home' ? banner() : null
+    case 'blindbox':
+      return key === 'panel' ? blindboxPanel() : null
+    default:
+      return null
+  }
+}
+
+export const STATIC_IMAGES = Object.keys(STATIC)
+
+export function registerImages(app: FastifyInstance): void {
+  app.get('/static-host/*', async (req, reply) => {
+    const path = (req.params as { '*': string })['*']
+    const picture = artwork(path)
+    if (!picture) return reply.code(404).send({ error: '图片不存在' })
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(picture)
+  })
+}

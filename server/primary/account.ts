@@ -1,0 +1,61 @@
+// The signed-in user's profile and phone binding on the primary back end.
+import type { Handler } from '../context'
+import { fail, ok } from '../envelope'
+import { yuan } from '../format'
+import { MOBILE, text } from '../input'
+import { sendCode, useCode } from '../sms'
+import type { State, User } from '../state'
+
+export function profile(state: State, u: User) {
+  const tickets = [...state.tickets.values()].filter((t) => t.userId === u.id && t.state === 'unused').length
+  const owned = [...state.copies.values()].filter((c) => c.ownerId === u.id && c.state !== 'sold').length
+  const unread = [...state.messages.values()].filter((m) => m.userId === u.id && !m.read).length
+  return {
+    id: u.id,
+    nickName: u.nickName,
+    avatar: u.avatar,
+    mobile: u.mobile,
+    openId: u.openId,
+    user_wallet: { id: u.walletId, point: u.point, balance: yuan(u.balance) },
+    addressId: u.addressId,
+    identify: u.identify,
+    realName: u.realName,
+    realIdCard: u.realIdCardMasked,
+    inviteNum: u.inviteNum,
+    inviteCode: u.inviteCode,
+    buy: u.buy,
+    safePass: u.safePassDigest !== null,
+    notice_count: unread,
+    user_ticket_count: tickets,
+    nft_owner_count: owned,
+    followNum: u.followNum,
+    fanNum: u.fanNum,
+  }
+}
+
+export const getUserInfo: Handler = ({ state, user }) => ok(profile(state, user!))
+
+export const getBindCode: Handler = ({ state, opts, body }) => {
+  const mobile = text(body, 'mobile').trim()
+  if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+  return sendCode(state, opts, mobile)
+}
+
+export const userBindMobile: Handler = ({ state, body, user }) => {
+  const mobile = text(body, 'mobile').trim()
+  const code = text(body, 'code')
+  if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+  const other = [...state.users.values()].find((u) => u.mobile === mobile && u.id !== user!.id)
+  if (other) return fail('该手机号已被其他账号绑定')
+  if (!useCode(state, mobile, code)) return fail('验证码错误')
+  user!.mobile = mobile
+  return ok({ mobile })
+}
+
+export const userBindPhone: Handler = ({ body }) => {
+  text(body, 'encryptedData')
+  text(body, 'iv')
+  return fail('当前环境不支持一键绑定')
+}
+
+export const handlers = { getUserInfo, getBindCode, userBindMobile, userBindPhone }

@@ -1,0 +1,73 @@
+// Registers the operations of one back end: each route reads the request, finds the session,
+// runs the rule and wraps its result in that back end's envelope.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Ctx, Handler, StandinOptions } from './context'
+import { BadInput, envelopeFor, fail, LOGIN_FIRST, NOT_OPEN, type Backend, type Result } from './envelope'
+import { record, type Rec } from './input'
+import type { Operation } from './operations'
+import { settle } from './sale'
+import type { State } from './state'
+
+/** The state lives in a holder so that the reset control can swap it for a fresh seed. */
+export interface World {
+  state: State
+  opts: StandinOptions
+}
+
+const PREFIX: Record<Backend, string> = { primary: '/primary', trade: '/trade' }
+const TOKEN_HEADER: Record<Backend, string> = { primary: 'token', trade: 'authorization' }
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name]
+  return (Array.isArray(v) ? v[0] : v ?? '').trim()
+}
+
+function run(handler: Handler, ctx: Ctx): Result {
+  try {
+    return handler(ctx)
+  } catch (e) {
+    if (e instanceof BadInput) return fail(e.message)
+    throw e
+  }
+}
+
+export function registerBackend(
+  app: FastifyInstance,
+  world: World,
+  backend: Backend,
+  operations: Operation[],
+  handlers: Record<string, Handler>,
+): void {
+  for (const op of operations) {
+    const handler = handlers[op.name] ?? (() => fail(NOT_OPEN, 500))
+    const url = PREFIX[backend] + op.path
+    app.route({
+      method: op.method,
+      url,
+      handler: async (req) => {
+        const { state, opts } = world
+        settle(state)
+        const token = header(req, TOKEN_HEADER[backend])
+        const userId = token ? state.sessions.get(token) : undefined
+        const user = userId === undefined ? null : state.users.get(userId) ?? null
+        if (backend === 'primary' && op.auth && !user) return { code: 401, msg: LOGIN_FIRST }
+        let body: Rec
+        try {
+          body = op.method === 'POST' ? record(req.body) : {}
+        } catch (e) {
+          return envelopeFor(backend, fail((e as Error).message))
+        }
+        const ctx: Ctx = { state, opts, body, query: req.query as Rec, params: req.params as Rec, user }
+        return envelopeFor(backend, run(handler, ctx))
+      },
+    })
+    // the client appends ids to the path; an empty id reaches the bare path
+    if (op.path.endsWith('/:id')) {
+      app.route({
+        method: op.method,
+        url: url.slice(0, -':id'.length),
+        handler: async () => envelopeFor(backend, fail('参数错误：缺少id')),
+      })
+    }
+  }
+}

@@ -1,0 +1,325 @@
+// The demo world. Fixed ids and texts; sale times are laid relative to the stand-in's clock
+// at the moment of seeding, so every sale state is on show whenever the server starts.
+import { digest } from './secrets'
+import { checkDigit } from './identity'
+import { maskIdCard } from './format'
+import {
+  emptyState,
+  type Collectible,
+  type Sale,
+  type State,
+  type User,
+} from './state'
+
+const MIN = 60_000
+const HOUR = 60 * MIN
+const DAY = 24 * HOUR
+
+export const DEMO = {
+  newUser: { mobile: '13800000001', id: 1 },
+  verifiedUser: { mobile: '13800000002', id: 2 },
+}
+
+/** Product ids by the sale state they start in. */
+export const PRODUCTS = {
+  wait: 101,
+  ing: 102,
+  complete: 103,
+  hidden: 104,
+  noExt: 105,
+  ingFree: 106,
+  ingRegistered: 107,
+  waitDays: 108,
+}
+export const SERIES = { first: 1, second: 2, earlierFrom: 3, earlierCount: 12 }
+
+/** Small deterministic generator so the seed is the same on every start. */
+function generator(seed: number) {
+  let s = seed >>> 0
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = s
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const hex = (rnd: () => number, n: number) =>
+  Array.from({ length: n }, () => Math.floor(rnd() * 16).toString(16)).join('')
+
+export const img = (path: string) => `/static-host/${path}`
+
+function user(id: number, mobile: string, at: number, over: Partial<User> = {}): User {
+  return {
+    id,
+    mobile,
+    nickName: `藏家${mobile.slice(-4)}`,
+    avatar: img(`avatar/${id}.svg`),
+    openId: '',
+    point: 0,
+    balance: 0,
+    walletId: 1000 + id,
+    addressId: null,
+    identify: 0,
+    realName: null,
+    realIdCardMasked: null,
+    realIdCardDigest: null,
+    safePassDigest: null,
+    inviteCode: `LM${String(id).padStart(6, '0')}`,
+    inviteNum: 0,
+    inviterId: null,
+    buy: 0,
+    followNum: 0,
+    fanNum: 0,
+    createdAt: at,
+    ...over,
+  }
+}
+
+/** A new user as a first login creates it. */
+export function newUser(state: State, id: number, mobile: string, at: number): User {
+  const u = user(id, mobile, at)
+  state.users.set(id, u)
+  return u
+}
+
+const NAMES = [
+  '星河序章·启明', '星河序章·破晓', '星河序章·流光', '星河序章·隐曜', '星河序章·无垠',
+  '星河序章·回响', '星河序章·远航', '星河序章·潮汐', '星河序章·微尘', '星河序章·晨钟',
+  '星河序章·暮鼓', '星河序章·归途',
+]
+const SECOND = ['山海绘卷·青鸾', '山海绘卷·白泽', '山海绘卷·九尾']
+const EARLIER = [
+  '节气·立春', '节气·谷雨', '敦煌·飞天', '宋瓷·天青', '长安·夜市', '江南·烟雨',
+  '大漠·孤烟', '昆仑·雪', '鲸落', '赛博古城', '纸鸢', '万象',
+]
+
+export function seed(at: number, opts: { tradePassword: string }): State {
+  const state = emptyState()
+  const rnd = generator(20240601)
+
+  // users
+  state.users.set(1, user(1, DEMO.newUser.mobile, at - 3 * DAY, { point: 20 }))
+  const idCard17 = '11010519900307123'
+  const idCard = idCard17 + checkDigit(idCard17)
+  state.users.set(
+    2,
+    user(2, DEMO.verifiedUser.mobile, at - 90 * DAY, {
+      nickName: '林知远',
+      point: 5000,
+      balance: 100000,
+      identify: 1,
+      realName: '林知远',
+      realIdCardMasked: maskIdCard(idCard),
+      realIdCardDigest: digest('idcard', idCard),
+      safePassDigest: digest('safePass', opts.tradePassword),
+      inviteNum: 3,
+      buy: 1,
+      followNum: 12,
+      fanNum: 8,
+    }),
+  )
+  state.seq.user = 3
+
+  // creators
+  const authors = [
+    { id: 1, name: '青屿工作室' },
+    { id: 2, name: '墨白' },
+    { id: 3, name: '拾光计划' },
+  ]
+  for (const a of authors) state.authors.set(a.id, { ...a, avatar: img(`avatar/author-${a.id}.svg`) })
+
+  // series
+  state.series.set(1, {
+    id: 1,
+    title: '星河序章',
+    coverImg: img('series/1.svg'),
+    authorId: 1,
+    description: '以星河为题的十二件数字藏品，记录一次穿越银河的想象旅程。',
+    current: true,
+  })
+  state.series.set(2, {
+    id: 2,
+    title: '山海绘卷',
+    coverImg: img('series/2.svg'),
+    authorId: 2,
+    description: '取材古籍中的瑞兽，以几何笔触重绘山海之间的传说。',
+    current: true,
+  })
+  EARLIER.forEach((title, i) => {
+    const id = SERIES.earlierFrom + i
+    state.series.set(id, {
+      id,
+      title,
+      coverImg: img(`series/${id}.svg`),
+      authorId: (i % 3) + 1,
+      description: `往期系列「${title}」，已全部售罄。`,
+      current: false,
+    })
+  })
+
+  // collectibles
+  const sale = (o: Partial<Sale> & Pick<Sale, 'beginAt' | 'endAt'>): Sale => ({
+    hide: 0,
+    payAt: o.endAt + 2 * HOUR,
+    grabPoint: 100,
+    grabNum: 0,
+    drawnAt: null,
+    ...o,
+  })
+  const modes = ['horizontal', 'vertical', 'symmetry'] as const
+  const add = (id: number, seriesId: number, name: string, price: number, ext: Sale | null) => {
+    const c: Collectible = {
+      id,
+      entryId: 5000 + id,
+      seriesId,
+      authorId: state.series.get(seriesId)!.authorId,
+      name,
+      mainImg: img(`nft/${id}.svg`),
+      price,
+      showMode: modes[id % 3],
+      detail: `<p>「${name}」是一件限量数字藏品。</p><p>每一份藏品都有唯一编号，并在链上留存记录。</p>`,
+      nft: {
+        contractAddr: '0x' + hex(rnd, 40),
+        tokenId: String(100000 + id * 37),
+        type: id % 4 === 0 ? 'e1155' : 'e721',
+        total: 500 + (id % 5) * 100,
+      },
+      extendInfo: [
+        { title: '权益说明', content: '持有者可参与后续系列的优先购活动。' },
+        { title: '购买须知', content: '数字藏品为虚拟商品，一经售出不支持退换。' },
+      ],
+      ext,
+      views: 0,
+    }
+    state.collectibles.set(id, c)
+  }
+
+  add(PRODUCTS.wait, 1, NAMES[0], 9900, sale({ beginAt: at + 5 * MIN, endAt: at + 65 * MIN }))
+  add(PRODUCTS.ing, 1, NAMES[1], 19900, sale({ beginAt: at - 30 * MIN, endAt: at + HOUR, grabNum: 36 }))
+  add(PRODUCTS.complete, 1, NAMES[2], 29900,
+    sale({ beginAt: at - 2 * DAY, endAt: at - 3 * HOUR, payAt: at + 21 * HOUR, grabNum: 812, drawnAt: at - 3 * HOUR }))
+  add(PRODUCTS.hidden, 1, NAMES[3], 99900,
+    sale({ hide: 1, beginAt: at - 2 * DAY, endAt: at - 3 * HOUR, payAt: at + 21 * HOUR, drawnAt: at - 3 * HOUR }))
+  add(PRODUCTS.noExt, 1, NAMES[4], 5900, null)
+  add(PRODUCTS.ingFree, 1, NAMES[5], 1900, sale({ beginAt: at - HOUR, endAt: at + 3 * HOUR, grabPoint: 0, grabNum: 120 }))
+  add(PRODUCTS.ingRegistered, 1, NAMES[6], 15900, sale({ beginAt: at - HOUR, endAt: at + 2 * HOUR, grabNum: 58 }))
+  add(PRODUCTS.waitDays, 1, NAMES[7], 12900, sale({ beginAt: at + 2 * DAY + 3 * HOUR, endAt: at + 3 * DAY }))
+  for (let i = 8; i < 12; i++) {
+    const id = 101 + i
+    add(id, 1, NAMES[i], 8800 + i * 1000,
+      sale({ beginAt: at - 5 * DAY, endAt: at - 4 * DAY, payAt: at - 3 * DAY, grabNum: 300 + i, drawnAt: at - 4 * DAY }))
+  }
+  SECOND.forEach((name, i) => {
+    const id = 201 + i
+    add(id, 2, name, 16800, sale({ beginAt: at + (i + 1) * DAY, endAt: at + (i + 1) * DAY + 2 * HOUR, grabPoint: 200 }))
+  })
+  EARLIER.forEach((title, i) => {
+    const seriesId = SERIES.earlierFrom + i
+    for (let k = 0; k < 2; k++) {
+      const id = 301 + i * 2 + k
+      const end = at - (10 + i) * DAY
+      add(id, seriesId, `${title}·${k === 0 ? '壹' : '贰'}`, 6600 + k * 3300,
+        sale({ beginAt: end - DAY, endAt: end, payAt: end + DAY, grabNum: 900 + i, drawnAt: end }))
+    }
+  })
+
+  // purchase rights, cards, coupons and copies of the verified demo user
+  const grab = (id: number, productId: number, state_: 'wait' | 'win' | 'complete', createdAt: number) => {
+    const c = state.collectibles.get(productId)!
+    state.grabOrders.set(id, {
+      id,
+      userId: 2,
+      productId,
+      type: 'grab',
+      state: state_,
+      point: c.ext!.grabPoint,
+      totalMoney: c.price,
+      payMoney: state_ === 'complete' ? c.price : null,
+      userTicketId: null,
+      priorityCardId: null,
+      createdAt,
+      paidAt: state_ === 'complete' ? c.ext!.payAt - DAY : null,
+    })
+  }
+  grab(1, PRODUCTS.complete, 'win', at - 2 * DAY)
+  grab(2, PRODUCTS.ingRegistered, 'wait', at - 30 * MIN)
+  grab(3, 109, 'complete', at - 5 * DAY)
+  state.seq.grabOrder = 4
+  state.pointLogs.push(
+    { id: 1, userId: 2, point: 100, description: '新用户注册奖励', createdAt: at - 90 * DAY },
+    { id: 2, userId: 2, point: -100, description: '报名抽签', createdAt: at - 30 * MIN },
+    { id: 3, userId: 1, point: 20, description: '新用户注册奖励', createdAt: at - 3 * DAY },
+  )
+  state.seq.pointLog = 4
+
+  state.priorityCards.set(1, { id: 1, userId: 2, productId: PRODUCTS.ing, state: 'unused', createdAt: at - DAY })
+  state.priorityCards.set(2, { id: 2, userId: 2, productId: PRODUCTS.ing, state: 'unused', createdAt: at - DAY })
+  state.seq.priorityCard = 3
+
+  state.tickets.set(1, {
+    id: 1, userId: 2, name: '藏品八五折券', type: 'discount', value: '0.85', minMoney: 0, state: 'unused', expireAt: at + 30 * DAY,
+  })
+  state.tickets.set(2, {
+    id: 2, userId: 2, name: '满99减10元券', type: 'money', value: '10', minMoney: 9900, state: 'unused', expireAt: at + 30 * DAY,
+  })
+  state.seq.ticket = 3
+
+  const holding = state.collectibles.get(109)!
+  state.copies.set(1, {
+    id: 1, productId: 109, code: 17, ownerId: 2, state: 'hold',
+    tokenId: `${holding.nft.tokenId}-17`, createdAt: at - 4 * DAY,
+  })
+  state.seq.copy = 2
+
+  // announcements and messages
+  const notices = [
+    ['关于「星河序章」系列发售的公告', '「星河序章」系列将分批开放报名，请留意各藏品的报名时间。报名需消耗金豆，未中签将退回金豆。'],
+    ['平台实名认证说明', '根据相关规定，参与藏品报名与交易前需完成实名认证。'],
+    ['数藏Lumora 2.0 上线', '全新版本上线：盲盒、集市与钱包功能全面升级，欢迎体验。'],
+    ['防范诈骗提醒', '平台不会以任何理由索要您的验证码与交易密码，请谨防诈骗。'],
+  ]
+  notices.forEach(([title, content], i) =>
+    state.announcements.set(i + 1, { id: i + 1, title, content, createdAt: at - (i + 1) * DAY }),
+  )
+  state.messages.set(1, {
+    id: 1, userId: 2, title: '中签通知', content: `恭喜您抽中「${NAMES[2]}」，请在支付关闭前完成付款。`, read: false, createdAt: at - 3 * HOUR,
+  })
+  state.messages.set(2, {
+    id: 2, userId: 2, title: '报名成功', content: `您已成功报名「${NAMES[6]}」的抽签。`, read: false, createdAt: at - 30 * MIN,
+  })
+  state.seq.message = 3
+
+  // the points shop of the home screen: one full category and one empty one
+  state.categories.push({ id: 1, name: '精选周边' }, { id: 2, name: '实物好礼' })
+  const goods = ['星河徽章', '山海帆布袋', '藏品明信片', '限定马克杯', '金属书签']
+  for (let i = 0; i < 25; i++) {
+    state.shopProducts.push({
+      id: 601 + i,
+      categoryId: 1,
+      name: `${goods[i % goods.length]} ${String(i + 1).padStart(2, '0')}号`,
+      mainImg: img(`goods/${601 + i}.svg`),
+      price: 990 + i * 500,
+      sales: 30 + ((i * 37) % 200),
+    })
+  }
+
+  state.configs = {
+    isShowTags: '1',
+    currentActivityId: '1',
+    isOpenAgentActivity: '0',
+    popupNotice: '3',
+    blindBoxPoint: '50',
+    minWithdrawMoney: '10',
+    minTopUpMoney: '1',
+    exchangeFeeRate: '0.05',
+    exchangePointRate: '10',
+    withdrawFeeRate: '0.01',
+    topUpToggle: '1',
+    iosVerify: '0',
+    lumoraAbount:
+      '数藏Lumora是一个数字藏品平台。每一件藏品都是限量编号的数字作品，并在公链上留存记录。平台提供藏品首发抽签、集市转售、盲盒与钱包等服务。',
+  }
+  return state
+}

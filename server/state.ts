@@ -1,0 +1,232 @@
+// The stand-in's whole world: one in-memory record per server instance. Rules are plain
+// functions over it (server/primary, server/trade); routes only translate.
+
+/** Money is kept in fen (integer) so that sums never pick up floating-point noise. */
+export type Fen = number
+
+export interface User {
+  id: number
+  mobile: string
+  nickName: string
+  avatar: string
+  openId: string
+  point: number
+  balance: Fen
+  walletId: number
+  addressId: number | null
+  identify: 0 | 1
+  realName: string | null
+  /** the identity-card number is kept only masked for display and as a keyed digest */
+  realIdCardMasked: string | null
+  realIdCardDigest: string | null
+  /** digest of the trade password; null while none is set */
+  safePassDigest: string | null
+  inviteCode: string
+  inviteNum: number
+  inviterId: number | null
+  buy: 0 | 1
+  followNum: number
+  fanNum: number
+  createdAt: number
+}
+
+export interface Author {
+  id: number
+  name: string
+  avatar: string
+}
+
+export interface Series {
+  id: number
+  title: string
+  coverImg: string
+  authorId: number
+  description: string
+  /** current series show in the carousel; the others are earlier (sold-out) series */
+  current: boolean
+}
+
+/** The primary sale of a collectible: registration window, draw at its end, pay window after. */
+export interface Sale {
+  hide: 0 | 1
+  beginAt: number
+  endAt: number
+  payAt: number
+  grabPoint: number
+  grabNum: number
+  /** set once the draw has run (at the end of registration or by the test control) */
+  drawnAt: number | null
+}
+
+export interface Collectible {
+  id: number
+  /** id of the entry in its series' list */
+  entryId: number
+  seriesId: number
+  authorId: number
+  name: string
+  mainImg: string
+  price: Fen
+  showMode: 'horizontal' | 'vertical' | 'symmetry'
+  detail: string
+  nft: { contractAddr: string; tokenId: string; type: 'e721' | 'e1155'; total: number }
+  extendInfo: { title: string; content: string }[]
+  ext: Sale | null
+  views: number
+}
+
+export type GrabState = 'wait' | 'win' | 'lost' | 'complete' | 'close' | 'pay'
+
+/** A purchase right: a draw registration ("grab") or a priority purchase ("priority"). */
+export interface GrabOrder {
+  id: number
+  userId: number
+  productId: number
+  type: 'grab' | 'priority'
+  state: GrabState
+  /** gold beans spent on the registration (returned when the draw is lost) */
+  point: number
+  totalMoney: Fen
+  payMoney: Fen | null
+  userTicketId: number | null
+  priorityCardId: number | null
+  createdAt: number
+  paidAt: number | null
+}
+
+/** A coupon: "discount" multiplies the price (value 0.85), "money" takes an amount off (value 10 yuan). */
+export interface Ticket {
+  id: number
+  userId: number
+  name: string
+  type: 'discount' | 'money'
+  value: string
+  /** smallest order amount the coupon applies to; 0 = any */
+  minMoney: Fen
+  state: 'unused' | 'used' | 'expired'
+  expireAt: number
+}
+
+/** A priority card lets its holder buy one copy of a collectible without the draw. */
+export interface PriorityCard {
+  id: number
+  userId: number
+  productId: number
+  state: 'unused' | 'used'
+  createdAt: number
+}
+
+/** One numbered copy of a collectible's edition. */
+export interface Copy {
+  id: number
+  productId: number
+  /** position within the edition, from 1 */
+  code: number
+  ownerId: number | null
+  state: 'hold' | 'selling' | 'sold'
+  tokenId: string
+  createdAt: number
+}
+
+export interface PointLog {
+  id: number
+  userId: number
+  point: number
+  description: string
+  createdAt: number
+}
+
+export interface Announcement {
+  id: number
+  title: string
+  content: string
+  createdAt: number
+}
+
+export interface Message {
+  id: number
+  userId: number
+  title: string
+  content: string
+  read: boolean
+  createdAt: number
+}
+
+export interface Category {
+  id: number
+  name: string
+}
+
+/** A product of the points shop shown in the home screen's grid. */
+export interface ShopProduct {
+  id: number
+  categoryId: number
+  name: string
+  mainImg: string
+  price: Fen
+  sales: number
+}
+
+export interface SmsCode {
+  code: string
+  sentAt: number
+  expiresAt: number
+}
+
+export interface State {
+  /** moved by the clock control; the stand-in's time is real time plus this */
+  clockOffset: number
+  users: Map<number, User>
+  /** session token -> user id */
+  sessions: Map<string, number>
+  /** mobile -> the last code sent to it */
+  sms: Map<string, SmsCode>
+  authors: Map<number, Author>
+  series: Map<number, Series>
+  collectibles: Map<number, Collectible>
+  grabOrders: Map<number, GrabOrder>
+  tickets: Map<number, Ticket>
+  priorityCards: Map<number, PriorityCard>
+  copies: Map<number, Copy>
+  pointLogs: PointLog[]
+  announcements: Map<number, Announcement>
+  messages: Map<number, Message>
+  categories: Category[]
+  shopProducts: ShopProduct[]
+  configs: Record<string, string>
+  /** next id per kind of record */
+  seq: Record<string, number>
+}
+
+export function now(state: State): number {
+  return Date.now() + state.clockOffset
+}
+
+export function nextId(state: State, kind: string): number {
+  const id = state.seq[kind] ?? 1
+  state.seq[kind] = id + 1
+  return id
+}
+
+export function emptyState(): State {
+  return {
+    clockOffset: 0,
+    users: new Map(),
+    sessions: new Map(),
+    sms: new Map(),
+    authors: new Map(),
+    series: new Map(),
+    collectibles: new Map(),
+    grabOrders: new Map(),
+    tickets: new Map(),
+    priorityCards: new Map(),
+    copies: new Map(),
+    pointLogs: [],
+    announcements: new Map(),
+    messages: new Map(),
+    categories: [],
+    shopProducts: [],
+    configs: {},
+    seq: {},
+  }
+}

@@ -1,0 +1,54 @@
+// SMS codes, login and real-name verification on the trade back end.
+import type { Handler } from '../context'
+import { fail, LOGIN_FIRST, ok } from '../envelope'
+import { maskIdCard } from '../format'
+import { validIdCard, validRealName } from '../identity'
+import { MOBILE, text } from '../input'
+import { newUser } from '../seed'
+import { digest, newToken } from '../secrets'
+import { sendCode, useCode } from '../sms'
+import { nextId, now, type State } from '../state'
+
+export function openSession(state: State, userId: number): string {
+  const token = newToken()
+  state.sessions.set(token, userId)
+  return token
+}
+
+export function findOrCreateUser(state: State, mobile: string) {
+  const found = [...state.users.values()].find((u) => u.mobile === mobile)
+  return found ?? newUser(state, nextId(state, 'user'), mobile, now(state))
+}
+
+export const getCode: Handler = ({ state, opts, body }) => {
+  const mobile = text(body, 'mobile').trim()
+  if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+  return sendCode(state, opts, mobile)
+}
+
+export const userLogin: Handler = ({ state, body }) => {
+  const mobile = text(body, 'mobile').trim()
+  const code = text(body, 'code')
+  if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+  if (!useCode(state, mobile, code)) return fail('验证码错误')
+  const user = findOrCreateUser(state, mobile)
+  return ok({ token: openSession(state, user.id) })
+}
+
+export const realApi: Handler = ({ state, body, user }) => {
+  if (!user) return fail(LOGIN_FIRST)
+  const realName = text(body, 'realName').trim()
+  const idCard = text(body, 'realIdCard').trim().toUpperCase()
+  if (user.identify === 1) return fail('您已完成实名认证')
+  if (!validRealName(realName)) return fail('请填写真实姓名')
+  if (!validIdCard(idCard, now(state))) return fail('身份证号码格式不正确')
+  const d = digest('idcard', idCard)
+  if ([...state.users.values()].some((u) => u.realIdCardDigest === d)) return fail('该身份证号已被认证')
+  user.identify = 1
+  user.realName = realName
+  user.realIdCardMasked = maskIdCard(idCard)
+  user.realIdCardDigest = d
+  return ok(null)
+}
+
+export const handlers = { getCode, userLogin, realApi }
