@@ -1,0 +1,118 @@
+// What the catalogue screens derive from a sale record: the state a card or the detail's bottom
+// bar shows, the title bars' fade and the chain data's display forms. The back end owns the
+// sale; these only read what it answered.
+import type { SaleExt, SeriesEntry } from '@/api/types'
+
+/** Sale state of a series entry as its card shows it. */
+export type EntryState = 'normal' | 'wait' | 'ing' | 'wait_draw' | 'wait_pay' | 'complete' | string
+
+export function extState(entry: Pick<SeriesEntry, 'openState' | 'grab'>): EntryState {
+  const open = entry.openState
+  if (!open) return 'normal'
+  if (entry.grab) {
+    if (open === 'ing') return 'wait_draw'
+    if (open === 'complete' && entry.grab.state === 'win') return 'wait_pay'
+  }
+  return open
+}
+
+/** Sale state of the detail screen: `lotterying` while the user's registration waits for the draw. */
+export type DetailState = 'normal' | 'wait' | 'ing' | 'lotterying' | 'complete' | string
+
+export function detailState(ext: SaleExt | null | undefined, grabInfo: unknown): DetailState {
+  if (!ext) return 'normal'
+  if (ext.openState === 'ing' && grabInfo) return 'lotterying'
+  return ext.openState ?? ''
+}
+
+/** A hidden edition: the back end sends 1 or "1". */
+export const isHidden = (hide: unknown): boolean => String(hide ?? '') === '1'
+
+/** A count from the back end, where empty means none. */
+export const countOf = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** What the detail's bottom bar offers besides the price. */
+export type BarAction =
+  | 'login' // "去登录"
+  | 'hidden' // "隐藏款"
+  | 'none'
+  | 'wait' // the waiting button with its countdown
+  | 'ing' // priority purchase or the note, then "报名抽签"
+  | 'lotterying' // priority purchase if any, then "等待抽签"
+  | 'complete' // "已售罄"
+
+export interface DetailBar {
+  action: BarAction
+  /** priority-purchase cards offered by the "优先购 x " button; 0 shows no button */
+  priority: number
+  /** the registration card above the bar */
+  grabCard: boolean
+}
+
+export function detailBar(input: {
+  loggedIn: boolean
+  ext: SaleExt | null | undefined
+  grabInfo: unknown
+  userTicket: unknown
+}): DetailBar {
+  const state = detailState(input.ext, input.grabInfo)
+  const grabCard = state === 'ing' || state === 'lotterying'
+  const tickets = countOf(input.userTicket)
+  if (!input.loggedIn) return { action: 'login', priority: 0, grabCard }
+  if (isHidden(input.ext?.hide)) return { action: 'hidden', priority: 0, grabCard }
+  switch (state) {
+    case 'wait':
+    case 'complete':
+      return { action: state, priority: 0, grabCard }
+    case 'ing':
+    case 'lotterying':
+      return { action: state, priority: tickets, grabCard }
+    default:
+      return { action: 'none', priority: 0, grabCard }
+  }
+}
+
+// Scroll offsets are integer screen pixels; multiplying before dividing keeps the 0.1 steps exact.
+const tenths = (part: number, whole: number) => Math.floor((part * 10) / whole) / 10
+
+/**
+ * Opacity of the series screen's bar. `measure` asks the caller to measure the header now,
+ * once, while the user has only just started to scroll.
+ */
+export function seriesBarOpacity(offset: number, headerHeight: number): { opacity: number; measure: boolean } {
+  if (offset <= 0) return { opacity: 0, measure: false }
+  if (offset < 50) return { opacity: 0, measure: headerHeight === 0 }
+  if (offset < headerHeight) return { opacity: tenths(offset, headerHeight), measure: false }
+  return { opacity: 1, measure: false }
+}
+
+/** Opacity of the detail screen's bar: 0.1 steps up to 0.5, then fully shown from 414 on. */
+export function detailBarOpacity(offset: number): number {
+  if (offset <= 0) return 0
+  if (offset < 414) return tenths(offset, 750)
+  return 1
+}
+
+/**
+ * Highlighted tab of the detail (0 story, 1 chain data) from the scroll offset and the chain
+ * section's top as measured on screen; 0 until it has been measured.
+ */
+export function detailTab(offset: number, chainTop: number): 0 | 1 {
+  if (!chainTop) return 0
+  return offset > chainTop - 400 ? 1 : 0
+}
+
+/** A contract address as its first 8 characters, "..." and its last 6. */
+export function shortAddress(addr: string | null | undefined): string {
+  const a = addr ?? ''
+  return a ? `${a.slice(0, 8)}...${a.slice(-6)}` : ''
+}
+
+export function chainStandard(type: string | null | undefined): string {
+  if (type === 'e721') return 'ERC721'
+  if (type === 'e1155') return 'ERC1155'
+  return ''
+}
