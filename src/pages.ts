@@ -106,6 +106,8 @@ const records: ScreenRecord[] = [
 export const APP_NAME = '数藏Lumora'
 export const APP_VERSION = '2.0.02'
 export const APP_VERSION_CODE = 2001
+/** version of the installed resource package; the browser edition ships both as one */
+export const RESOURCE_VERSION = APP_VERSION
 export const DEFAULT_TITLE = 'Lumora'
 export const ENTRY_ROUTE = 'pages_v2/index/index'
 export const UPGRADE_ROUTE = 'pages/upgrade/index'

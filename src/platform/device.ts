@@ -1,5 +1,7 @@
+import { createApp, h, ref } from 'vue'
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
+import { APP_VERSION, RESOURCE_VERSION } from '@/pages'
 
 export interface SystemInfo {
   /** the browser draws no status bar over the page */
@@ -7,6 +9,8 @@ export interface SystemInfo {
   osName: 'ios' | 'android' | 'harmonyos' | 'windows' | 'macos' | 'linux' | 'unknown'
   windowWidth: number
   windowHeight: number
+  appVersion: string
+  resourceVersion: string
 }
 
 export function osNameOf(ua: string): SystemInfo['osName'] {
@@ -19,14 +23,27 @@ export function osNameOf(ua: string): SystemInfo['osName'] {
   return 'unknown'
 }
 
+/** Width of the app's column in pixels (the page is a centred column on wide screens). */
+function appWidth(): number {
+  const w = globalThis.document?.getElementById('app')?.clientWidth || globalThis.innerWidth || 375
+  return Math.min(w, 480)
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? ''
   return {
     statusBarHeight: 0,
     osName: osNameOf(ua),
-    windowWidth: globalThis.innerWidth ?? 0,
+    windowWidth: appWidth(),
     windowHeight: globalThis.innerHeight ?? 0,
+    appVersion: APP_VERSION,
+    resourceVersion: RESOURCE_VERSION,
   }
+}
+
+/** Layout units to screen pixels: 750rpx is the app's width. */
+export function rpxToPx(rpx: number): number {
+  return (rpx * appWidth()) / 750
 }
 
 // Toast and loading share one place on screen: showing a toast ends a loading indicator.
@@ -79,4 +96,72 @@ export function openInBrowser(url: string): boolean {
   // with noopener the browser hands back no window, so there is nothing to check
   globalThis.open?.(parsed.href, '_blank', 'noopener,noreferrer')
   return true
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  /** text colour of the items */
+  itemColor?: string
+  title?: string
+  cancelText?: string
+}
+
+/**
+ * A bottom action sheet. Resolves with the index of the item tapped; rejects when it is
+ * closed without a choice (cancel button, tap on the shade, browser back).
+ */
+export async function showActionSheet(opts: ActionSheetOptions): Promise<number> {
+  const [{ ActionSheet }] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')])
+  return new Promise<number>((resolve, reject) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let chosen = -1
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          title: opts.title,
+          actions: opts.itemList.map((name) => ({ name, color: opts.itemColor })),
+          cancelText: opts.cancelText ?? '取消',
+          closeOnClickAction: true,
+          onSelect: (_: unknown, index: number) => (chosen = index),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            if (chosen >= 0) resolve(chosen)
+            else reject(new Error('cancel'))
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** A centred dialog with plain text. Resolves true on confirm, false on cancel. */
+export async function showModal(opts: ModalOptions): Promise<boolean> {
+  const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  const common = {
+    title: opts.title,
+    message: opts.content,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+  }
+  if (opts.showCancel === false) {
+    await showDialog(common)
+    return true
+  }
+  return showConfirmDialog(common).then(
+    () => true,
+    () => false,
+  )
 }

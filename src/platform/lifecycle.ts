@@ -2,7 +2,8 @@ import { inject, provide, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { Screen, ScreenParams } from './screen'
 import { stack } from './navigation'
 
-const SCREEN: InjectionKey<Screen> = Symbol('screen')
+/** Injection key of the screen a component belongs to (the screen host provides it). */
+export const SCREEN: InjectionKey<Screen> = Symbol('screen')
 
 export function provideScreen(screen: Screen): void {
   provide(SCREEN, screen)
@@ -23,6 +24,8 @@ function register<K extends Kind>(kind: K, fn: Screen['hooks'][K][number]): void
   }
   const list = screen.hooks[kind] as (typeof fn)[]
   list.push(fn)
+  // load and the first show run once the component that registered first has mounted,
+  // so every hook of the screen's own setup is in place by then
   if (!screen.driverInstalled) {
     screen.driverInstalled = true
     onMounted(() => screen.start())
@@ -37,7 +40,9 @@ function register<K extends Kind>(kind: K, fn: Screen['hooks'][K][number]): void
 export const onLoad = (fn: (params: ScreenParams) => void) => register('load', fn)
 /** Every showing: the first, a return from a pushed screen, a tab switch. */
 export const onShow = (fn: () => void) => register('show', fn)
+/** The screen left the view: another was pushed over it or another tab was chosen. */
 export const onHide = (fn: () => void) => register('hide', fn)
+/** The document was scrolled to its end (paging). */
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 /** Only on screens whose registry record enables pull-to-refresh; end it with stopPullDownRefresh(). */
 export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
@@ -47,7 +52,7 @@ export function onUnload(fn: () => void): void {
   onUnmounted(fn)
 }
 
-/** Ends the pull-to-refresh indicator. */
+/** Ends the pull-to-refresh indicator (hiding a screen ends it too). */
 export function stopPullDownRefresh(): void {
   for (const s of [...stack.tabs, ...stack.pushed]) s.refreshing.value = false
 }

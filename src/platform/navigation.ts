@@ -22,12 +22,14 @@ state.tabs = [state.tab]
 
 /** Read-only view of the stack for the app's root. */
 export const stack = {
+  /** every tab created so far; they stay alive once created */
   get tabs(): readonly Screen[] {
     return state.tabs
   },
   get pushed(): readonly Screen[] {
     return state.pushed
   },
+  /** the current tab, under the pushed screens */
   get tab(): Screen {
     return state.tab
   },
@@ -39,10 +41,26 @@ export function currentScreen(): Screen {
   return topScreen.value
 }
 
-/** True when a screen of this route is somewhere on the stack. */
+// a transparent screen (the update prompt) lies over the one below, which stays in view
+const isOverlay = (s: Screen) => s.record.background === 'transparent'
+
+function inView(): Screen[] {
+  const all = [state.tab, ...state.pushed]
+  const out: Screen[] = []
+  for (let i = all.length - 1; i >= 0; i--) {
+    out.push(all[i])
+    if (!isOverlay(all[i])) break
+  }
+  return out
+}
+
+/** The screens in view, top first: the top screen and, under a transparent one, the screen below. */
+export const visibleScreens = computed<Screen[]>(inView)
+
+/** True when a screen of this route is on the stack (the current tab or a pushed screen). */
 export function isOpen(route: string): boolean {
   const path = route.replace(/^\/+/, '').split('?')[0]
-  return state.pushed.some((s) => s.route === path) || (state.tab.route === path && state.pushed.length === 0)
+  return state.tab.route === path || state.pushed.some((s) => s.route === path)
 }
 
 // ---- parameters and the address bar ----
@@ -50,7 +68,7 @@ export function isOpen(route: string): boolean {
 /** Parameter values travel as text; null, undefined and empty values are not sent. */
 export function toParams(record: RouteParams | undefined): ScreenParams {
   const out: ScreenParams = {}
-  if (!record) return out
+  if (!record || typeof record !== 'object') return out
   for (const [k, v] of Object.entries(record)) {
     if (v === null || v === undefined || v === '') continue
     out[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
@@ -59,7 +77,7 @@ export function toParams(record: RouteParams | undefined): ScreenParams {
 }
 
 function splitUrl(url: string): { path: string; query: ScreenParams } {
-  const [path, search = ''] = url.replace(/^[#/]+/, '').split(/\?(.*)/s, 2)
+  const [path, search = ''] = url.trim().replace(/^[#/]+/, '').split(/\?(.*)/s, 2)
   const query: ScreenParams = {}
   new URLSearchParams(search).forEach((v, k) => {
     if (v !== '') query[k] = v
@@ -72,41 +90,91 @@ export function hashOf(route: string, params: ScreenParams): string {
   return `#/${route}${q ? `?${q}` : ''}`
 }
 
-// ---- browser history: one history entry per pushed screen ----
+// ---- browser history ----
+// Each pushed screen owns one history entry; the current tab owns the entry below them (pos 0).
+// Writes wait while a history.go() of ours is still travelling, so they land on the right entry.
 
-let expectedPops = 0
-let replaceAfterPop: string | null = null
-const hist = (): History | undefined => globalThis.history
+type HistoryOp = { kind: 'push' | 'replace'; screen: Screen } | { kind: 'go'; delta: number; land: Screen }
 
-function pushHistory(s: Screen): void {
-  hist()?.pushState({ lumora: state.pushed.length }, '', hashOf(s.route, s.params))
+let synced = false
+let travelling: Screen | null = null
+const queue: HistoryOp[] = []
+
+function historyOp(op: HistoryOp): void {
+  if (!synced) return
+  queue.push(op)
+  flush()
 }
 
-function replaceHistory(s: Screen, depth: number): void {
-  hist()?.replaceState({ lumora: depth }, '', hashOf(s.route, s.params))
+function write(kind: 'push' | 'replace', s: Screen): void {
+  const h = globalThis.history
+  const url = hashOf(s.route, s.params)
+  if (kind === 'push') h.pushState({ lumora: s.pos }, '', url)
+  else h.replaceState({ lumora: s.pos }, '', url)
+}
+
+function flush(): void {
+  while (!travelling && queue.length) {
+    const op = queue.shift() as HistoryOp
+    if (op.kind !== 'go') {
+      write(op.kind, op.screen)
+    } else if (op.delta !== 0) {
+      travelling = op.land
+      globalThis.history.go(op.delta)
+    } else {
+      write('replace', op.land)
+    }
+  }
 }
 
 function onPopState(e: PopStateEvent): void {
-  if (expectedPops > 0) {
-    expectedPops--
-    if (expectedPops === 0 && replaceAfterPop) {
-      hist()?.replaceState({ lumora: 0 }, '', replaceAfterPop)
-      replaceAfterPop = null
-    }
+  if (travelling) {
+    // our own go() arrived: the entry now mirrors the screen it returned to (a tab switch
+    // lands on the tab entry, which may still name the previous tab)
+    const land = travelling
+    travelling = null
+    write('replace', land)
+    flush()
     return
   }
-  const depth = typeof e.state?.lumora === 'number' ? (e.state.lumora as number) : 0
-  if (depth < state.pushed.length) {
-    popTo(depth)
-  } else if (depth > state.pushed.length) {
-    // forward button: bring the screen named by the address back
-    const { path, query } = splitUrl(globalThis.location.hash)
-    const rec = findScreen(path)
-    if (rec && !rec.isTabBar) pushScreen(rec, query, false)
+  const pos = typeof e.state?.lumora === 'number' ? (e.state.lumora as number) : null
+  const { path, query } = splitUrl(globalThis.location.hash)
+  const rec = findScreen(path)
+  if (pos === null) {
+    openTypedAddress(rec, path, query)
+    return
   }
+  // the browser's back or forward button through our entries: the stack follows the entry
+  change(() => {
+    state.pushed = state.pushed.filter((s) => s.pos <= pos)
+    if (pos === 0 && rec?.isTabBar) state.tab = tabScreen(rec)
+    if (pos > currentScreen().pos && rec && !rec.isTabBar) state.pushed = [...state.pushed, newScreen(rec, query, pos)]
+  })
+}
+
+// an address typed into the address bar (or a plain link) makes a new entry without our state
+function openTypedAddress(rec: ScreenEntry | undefined, path: string, query: ScreenParams): void {
+  const top = currentScreen()
+  if (rec && !rec.isTabBar) {
+    const s = newScreen(rec, query, top.pos + 1)
+    change(() => (state.pushed = [...state.pushed, s]))
+    write('replace', s)
+    return
+  }
+  if (!rec) console.warn(`[route] no screen is registered at "${path}"`)
+  const next = rec ? tabScreen(rec) : top
+  if (rec) change(() => ((state.pushed = []), (state.tab = next)))
+  // step back onto the entry the shown screen owns
+  historyOp({ kind: 'go', delta: next.pos - (top.pos + 1), land: next })
 }
 
 // ---- the stack itself ----
+
+function newScreen(rec: ScreenEntry, params: ScreenParams, pos: number): Screen {
+  const s = new Screen(rec, params)
+  s.pos = pos
+  return s
+}
 
 function tabScreen(rec: ScreenEntry): Screen {
   let s = state.tabs.find((t) => t.route === rec.path)
@@ -117,105 +185,125 @@ function tabScreen(rec: ScreenEntry): Screen {
   return s
 }
 
-function pushScreen(rec: ScreenEntry, params: ScreenParams, withHistory = true): void {
-  const prev = currentScreen()
-  const s = new Screen(rec, params)
-  state.pushed = [...state.pushed, s]
-  // a transparent screen (the update prompt) lies over the one below, which stays shown
-  if (rec.background !== 'transparent') prev.hide()
-  s.show()
-  if (withHistory) pushHistory(s)
+/** Changes the stack, then hides what left the view and shows what came into it. */
+function change(mutate: () => void): void {
+  const before = inView()
+  mutate()
+  const after = inView()
+  for (const s of before) if (!after.includes(s)) s.hide()
+  for (const s of after.reverse()) if (!before.includes(s)) s.show()
 }
 
-function popTo(depth: number): void {
-  if (depth >= state.pushed.length) return
-  currentScreen().hide()
-  state.pushed = state.pushed.slice(0, depth)
-  currentScreen().show()
+function pushScreen(rec: ScreenEntry, params: ScreenParams): void {
+  const s = newScreen(rec, params, currentScreen().pos + 1)
+  change(() => (state.pushed = [...state.pushed, s]))
+  historyOp({ kind: 'push', screen: s })
 }
 
+/** Opens a screen on top of the current one; its parameters arrive in its onLoad as text. */
 export function navigateTo(url: string, params?: RouteParams): boolean {
+  if (typeof url !== 'string' || !url.trim()) {
+    console.warn('[route] no address given')
+    return false
+  }
   const { path, query } = splitUrl(url)
   const rec = findScreen(path)
   if (!rec) {
     console.warn(`[route] no screen is registered at "${path}"`)
     return false
   }
-  const all = { ...query, ...toParams(params) }
   if (rec.isTabBar) {
     // a tab cannot be pushed; the stack shows it as a tab instead
     return switchTab(path)
   }
-  pushScreen(rec, all)
+  pushScreen(rec, { ...query, ...toParams(params) })
   return true
 }
 
+/** Shows a tab and closes every pushed screen. Tabs are created once and stay alive. */
 export function switchTab(url: string): boolean {
-  const { path } = splitUrl(url)
+  const { path } = splitUrl(typeof url === 'string' ? url : '')
   const rec = findScreen(path)
   if (!rec || !rec.isTabBar) {
     console.warn(`[route] "${path}" is not a tab`)
     return false
   }
-  const depth = state.pushed.length
-  const prev = currentScreen()
+  const top = currentScreen()
   const next = tabScreen(rec)
-  if (prev !== next) prev.hide()
-  state.pushed = []
-  state.tab = next
-  next.show()
-  if (depth > 0 && hist()) {
-    expectedPops++
-    replaceAfterPop = hashOf(next.route, {})
-    hist()?.go(-depth)
-  } else {
-    replaceHistory(next, 0)
-  }
+  change(() => {
+    state.pushed = []
+    state.tab = next
+  })
+  historyOp({ kind: 'go', delta: -top.pos, land: next })
   return true
 }
 
+/** Closes the top screen. On a tab there is nothing to go back to within the app. */
 export function navigateBack(): boolean {
   if (state.pushed.length === 0) return false
-  popTo(state.pushed.length - 1)
-  if (hist()) {
-    expectedPops++
-    hist()?.back()
-  }
+  const top = currentScreen()
+  change(() => (state.pushed = state.pushed.slice(0, -1)))
+  const below = currentScreen()
+  historyOp({ kind: 'go', delta: below.pos - top.pos, land: below })
   return true
 }
 
 /** The route operation: open, switch to a tab or go back, in the record or two-argument form. */
 export function route(arg: string | RouteRecordArg, params?: RouteParams): boolean {
   if (typeof arg === 'string') return navigateTo(arg, params)
-  const type = arg.type ?? 'navigateTo'
-  if (type === 'navigateBack' || type === 'back') return navigateBack()
-  if (!arg.url) {
+  if (!arg || typeof arg !== 'object') {
     console.warn('[route] no address given')
     return false
   }
-  if (type === 'switchTab') return switchTab(arg.url)
-  return navigateTo(arg.url, arg.params ?? params)
+  const type = arg.type ?? 'navigateTo'
+  if (type === 'navigateBack' || type === 'back') return navigateBack()
+  if (type === 'switchTab') return switchTab(arg.url ?? '')
+  if (type !== 'navigateTo') {
+    console.warn(`[route] unknown type "${String(type)}"`)
+    return false
+  }
+  return navigateTo(arg.url ?? '', arg.params ?? params)
 }
 
 /**
- * Builds the stack from the address bar: a tab, or the entry tab with the linked screen
- * pushed on it. Called once when the app starts.
+ * Builds the stack from the address bar and follows the browser's history from then on.
+ * A tab's address shows that tab; any other screen's address shows it over the entry tab.
+ * After a reload the screen keeps its history entry, so the browser's back goes where it went.
  */
 export function startNavigation(): void {
+  if (synced) return
+  const h = globalThis.history
   const { path, query } = splitUrl(globalThis.location?.hash ?? '')
   const rec = path ? findScreen(path) : undefined
-  if (rec?.isTabBar) state.tab = tabScreen(rec)
-  replaceHistory(state.tab, 0)
-  state.tab.show()
-  if (rec && !rec.isTabBar) pushScreen(rec, query)
+  if (path && !rec) console.warn(`[route] no screen is registered at "${path}"`)
+  const reloadPos = typeof h?.state?.lumora === 'number' ? (h.state.lumora as number) : 0
+  // the stack restores scroll offsets itself
+  if (h) h.scrollRestoration = 'manual'
+  synced = Boolean(h)
+
+  if (rec && !rec.isTabBar) {
+    const s = newScreen(rec, query, Math.max(reloadPos, 1))
+    change(() => (state.pushed = [s]))
+    if (reloadPos === 0) {
+      historyOp({ kind: 'replace', screen: state.tab })
+      historyOp({ kind: 'push', screen: s })
+    }
+  } else {
+    change(() => {
+      if (rec) state.tab = tabScreen(rec)
+    })
+    historyOp({ kind: 'replace', screen: state.tab })
+  }
   globalThis.addEventListener?.('popstate', onPopState)
 }
 
-/** Back to a fresh stack (tests). */
+/** Back to a fresh stack, detached from the browser's history (tests). */
 export function resetNavigation(): void {
   globalThis.removeEventListener?.('popstate', onPopState)
-  expectedPops = 0
-  replaceAfterPop = null
+  synced = false
+  travelling = null
+  queue.length = 0
+  globalThis.history?.replaceState(null, '', globalThis.location.pathname + globalThis.location.search)
   const tab = new Screen(entryRecord, {})
   state.pushed = []
   state.tabs = [tab]

@@ -17,16 +17,24 @@ let nextKey = 1
 export class Screen {
   readonly key = nextKey++
   readonly visible: Ref<boolean> = ref(false)
+  /** true from the first showing on; the app creates a screen's component only then */
+  readonly created: Ref<boolean> = ref(false)
   readonly refreshing: Ref<boolean> = ref(false)
+  /** text of the system title bar; starts as the registry's title */
+  readonly title: Ref<string>
   readonly hooks: HookMap = { load: [], show: [], hide: [], reachBottom: [], pullDown: [], pageScroll: [] }
   started = false
   driverInstalled = false
   scrollTop = 0
+  /** position of this screen's browser history entry: 0 for tabs, pushed screens count up */
+  pos = 0
 
   constructor(
     readonly record: ScreenEntry,
     readonly params: ScreenParams,
-  ) {}
+  ) {
+    this.title = ref(record.title ?? '')
+  }
 
   get route(): string {
     return this.record.path
@@ -36,18 +44,20 @@ export class Screen {
   start(): void {
     if (this.started) return
     this.started = true
-    for (const fn of this.hooks.load) fn({ ...this.params })
-    if (this.visible.value) for (const fn of this.hooks.show) fn()
+    for (const fn of [...this.hooks.load]) fn({ ...this.params })
+    if (this.visible.value) for (const fn of [...this.hooks.show]) fn()
   }
 
   show(): void {
     if (this.visible.value) return
     this.visible.value = true
+    this.created.value = true
     const y = this.scrollTop
+    // after the DOM shows this screen again, so the document is tall enough to scroll back
     void nextTick(() => {
       if (this.visible.value) globalThis.scrollTo?.(0, y)
     })
-    if (this.started) for (const fn of this.hooks.show) fn()
+    if (this.started) for (const fn of [...this.hooks.show]) fn()
   }
 
   hide(): void {
@@ -55,22 +65,24 @@ export class Screen {
     this.scrollTop = globalThis.scrollY ?? 0
     this.visible.value = false
     this.refreshing.value = false
-    for (const fn of this.hooks.hide) fn()
+    for (const fn of [...this.hooks.hide]) fn()
   }
 
+  /** The pull-down gesture: the screen's handlers run and end the indicator themselves. */
   pullDown(): void {
-    if (this.hooks.pullDown.length === 0) {
+    if (!this.record.refresh || this.hooks.pullDown.length === 0) {
       this.refreshing.value = false
       return
     }
-    for (const fn of this.hooks.pullDown) fn()
+    this.refreshing.value = true
+    for (const fn of [...this.hooks.pullDown]) fn()
   }
 
   reachBottom(): void {
-    for (const fn of this.hooks.reachBottom) fn()
+    for (const fn of [...this.hooks.reachBottom]) fn()
   }
 
   pageScroll(scrollTop: number): void {
-    for (const fn of this.hooks.pageScroll) fn({ scrollTop })
+    for (const fn of [...this.hooks.pageScroll]) fn({ scrollTop })
   }
 }

@@ -5,10 +5,16 @@ const BOTTOM_DISTANCE = 50
 /** Feeds the top screen its page-scroll and reach-bottom events from the document's scrolling. */
 export function installScrollWatch(): () => void {
   let atBottom = false
+  let lastKey = 0
   let frame = 0
   const check = () => {
     frame = 0
     const screen = currentScreen()
+    // a screen just brought into view starts away from its end
+    if (screen.key !== lastKey) {
+      lastKey = screen.key
+      atBottom = false
+    }
     const y = globalThis.scrollY
     screen.pageScroll(y)
     const doc = document.documentElement
@@ -20,5 +26,8 @@ export function installScrollWatch(): () => void {
     if (!frame) frame = requestAnimationFrame(check)
   }
   globalThis.addEventListener('scroll', onScroll, { passive: true })
-  return () => globalThis.removeEventListener('scroll', onScroll)
+  return () => {
+    globalThis.removeEventListener('scroll', onScroll)
+    if (frame) cancelAnimationFrame(frame)
+  }
 }
