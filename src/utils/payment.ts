@@ -1,0 +1,77 @@
+// The one way a payment leaves the app: a channel's opening mode decides whether the user
+// scans a QR code, pays in the embedded payment page or in the device's own browser. The
+// app never learns the outcome; the trade back end records it.
+import { getPlutusPayGrab, plutusPayTopUp } from '@/api/trade'
+import type { Id, PayChannel } from '@/api/types'
+import { navigateTo } from '@/platform/navigation'
+import { openInBrowser, showToast } from '@/platform/device'
+import { isBrowserUrl, javaUrl } from './safeUrl'
+
+export const QR_ROUTE = 'pages/unionQrcode/index'
+export const WEB_VIEW_ROUTE = 'pages/webView/index'
+
+/** What is being paid: a purchase right (with the coupon chosen at checkout) or a wallet top-up. */
+export type PaymentTarget =
+  | { kind: 'grab'; id: Id; ticketId?: Id | null; payPrice?: string | number }
+  | { kind: 'topUp'; id: Id; payPrice?: string | number }
+
+type Channel = Pick<PayChannel, 'openMode'> & Partial<Pick<PayChannel, 'payUrl'>>
+
+const BAD_ADDRESS = '支付地址无效，请更换支付方式'
+
+const hasId = (v: Id | null | undefined): v is Id => v !== null && v !== undefined && v !== ''
+
+/** The embedded page of a purchase right: the trade back end's Alipay page, with the coupon when one is chosen. */
+export function grabPayUrl(id: Id, ticketId?: Id | null): string | null {
+  return javaUrl('/alipay/grabOrder/pay', id, hasId(ticketId) ? { userTicketId: ticketId } : undefined)
+}
+
+/** The page a "link" channel names for a top-up: javaBaseUrl + the channel's payUrl + "/" + the top-up id. */
+export function topUpPayUrl(payUrl: string | undefined, id: Id): string | null {
+  return javaUrl(payUrl ?? '', id)
+}
+
+/** Hands an address the back end answered to the device's browser, only when it is http(s). */
+function toBrowser(answer: unknown): boolean {
+  const url = typeof answer === 'string' ? answer : ''
+  if (!isBrowserUrl(url)) {
+    showToast(BAD_ADDRESS)
+    return false
+  }
+  return openInBrowser(url)
+}
+
+function toWebView(url: string | null): boolean {
+  if (!url) {
+    showToast(BAD_ADDRESS)
+    return false
+  }
+  return navigateTo(WEB_VIEW_ROUTE, { url })
+}
+
+/**
+ * Opens the payment for the chosen channel. Resolves true when something was opened; false
+ * for a missing channel, an unknown opening mode or an address that may not be opened. A
+ * "jLink" request the back end refuses never resolves (its toast says why).
+ */
+export async function openPayment(channel: Channel | null | undefined, target: PaymentTarget): Promise<boolean> {
+  if (!channel || !hasId(target.id)) return false
+  const ticketId = target.kind === 'grab' && hasId(target.ticketId) ? target.ticketId : null
+  switch (channel.openMode) {
+    case 'qrcode':
+      // empty values are not sent, so no coupon never arrives as the text "null"
+      return navigateTo(QR_ROUTE, {
+        id: target.id,
+        payPrice: target.payPrice,
+        userTicketId: ticketId,
+        type: target.kind === 'topUp' ? 'topUp' : null,
+      })
+    case 'link':
+      return toWebView(target.kind === 'topUp' ? topUpPayUrl(channel.payUrl, target.id) : grabPayUrl(target.id, ticketId))
+    case 'jLink':
+      if (target.kind === 'topUp') return toBrowser(await plutusPayTopUp(target.id))
+      return toBrowser(await getPlutusPayGrab(target.id, { userTicketId: ticketId }))
+    default:
+      return false
+  }
+}
