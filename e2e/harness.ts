@@ -86,3 +86,40 @@ export async function waitText(page: Page, text: string, timeout = 10_000): Prom
 export function topRoute(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#\//, '').split('?')[0])
 }
+
+/** Creates or changes a user of the stand-in (test control) and answers a session token for it. */
+export async function standinUser(
+  stack: Stack,
+  fields: { mobile: string; identify?: 0 | 1; point?: number; balance?: number; safePass?: boolean | string },
+): Promise<{ id: number; token: string }> {
+  const r = await fetch(`${stack.url}/__standin/user`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(fields),
+  })
+  if (!r.ok) throw new Error(`stand-in user control: ${r.status} ${await r.text()}`)
+  return (await r.json()) as { id: number; token: string }
+}
+
+/** The last SMS code the stand-in sent to a number. */
+export async function smsCode(stack: Stack, mobile: string): Promise<string> {
+  const r = await fetch(`${stack.url}/__standin/sms/${encodeURIComponent(mobile)}`)
+  if (!r.ok) throw new Error(`no SMS code for ${mobile}: ${r.status}`)
+  return ((await r.json()) as { code: string }).code
+}
+
+/**
+ * Signs the page in as the user of that number without the login screen: stores the session
+ * token where the client keeps it (key "lumora:" + the primary base address, JSON value) and
+ * reloads, so the app starts with the session.
+ */
+export async function signIn(page: Page, stack: Stack, mobile: string): Promise<{ id: number; token: string }> {
+  const session = await standinUser(stack, { mobile })
+  if (!page.url().startsWith(stack.url)) await page.goto(stack.url + '/')
+  await page.evaluate(
+    ([key, value]) => localStorage.setItem(key, value),
+    ['lumora:/primary', JSON.stringify(session.token)] as const,
+  )
+  await page.reload()
+  return session
+}
