@@ -40,3 +40,29 @@ export function platformLogin(provider: 'weixin'): Promise<string> {
     wx.login({ provider, success: (res) => resolve(res.code), fail: reject }),
   )
 }
+
+/** The phone-number consent's result: `errMsg` reads "getPhoneNumber:ok" when the user agreed. */
+export interface PhoneConsent {
+  errMsg: string
+  encryptedData?: string
+  iv?: string
+}
+
+type PhoneRuntime = { getPhoneNumber(opts: { complete: (res: PhoneConsent) => void }): void }
+
+function phoneRuntime(): PhoneRuntime | null {
+  const wx = (globalThis as { wx?: Partial<PhoneRuntime> }).wx
+  return wx && typeof wx.getPhoneNumber === 'function' ? (wx as PhoneRuntime) : null
+}
+
+/** True where the platform can hand over the user's phone number on consent. */
+export function isPhoneConsentAvailable(): boolean {
+  return phoneRuntime() !== null
+}
+
+/** Asks for the phone number; completes with the platform's result, whatever the user chose. */
+export function getPhoneNumber(): Promise<PhoneConsent> {
+  const wx = phoneRuntime()
+  if (!wx) return Promise.resolve({ errMsg: 'getPhoneNumber:fail not available' })
+  return new Promise((resolve) => wx.getPhoneNumber({ complete: resolve }))
+}
