@@ -1,6 +1,4 @@
 import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style'
 import { APP_VERSION, RESOURCE_VERSION } from '@/pages'
 
 export interface SystemInfo {
@@ -47,16 +45,30 @@ export function rpxToPx(rpx: number): number {
 }
 
 // Toast and loading share one place on screen: showing a toast ends a loading indicator.
+// The toast kit (with its icon font) loads after the first screen, not before it; calls made
+// before it arrives run in the order they were made.
+type ToastKit = typeof import('vant/es/toast')
+let toastKit: Promise<ToastKit> | undefined
+function withToast(fn: (kit: ToastKit) => void): void {
+  toastKit ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => kit)
+  void toastKit.then(fn)
+}
+
+/** Starts loading the toast kit early, so the first toast shows at once. */
+export function preloadToast(): void {
+  withToast(() => {})
+}
+
 export function showToast(title: string, duration = 2000): void {
-  vantToast({ message: title, duration, forbidClick: false })
+  withToast((kit) => kit.showToast({ message: title, duration, forbidClick: false }))
 }
 
 export function showLoading(title = ''): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  withToast((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToast((kit) => kit.closeToast())
 }
 
 /** Puts text on the clipboard; rejects when the browser refuses. */

@@ -1,0 +1,52 @@
+// Prints the gzip size of the JavaScript and CSS that a browser loads before the entry screen
+// has rendered: the entry chunk, the entry screen's chunk, and what those import statically.
+// Exits 1 when the total is over the budget.   node bench/size.mjs
+import { build } from 'vite'
+import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const BUDGET = 75 * 1024
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const outDir = mkdtempSync(path.join(tmpdir(), 'lumora-size-'))
+
+try {
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } })
+  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite/manifest.json'), 'utf8'))
+
+  const entryScreen = existsSync(path.join(root, 'src/pages_v2/index/index.vue'))
+    ? 'src/pages_v2/index/index.vue'
+    : 'src/platform/Placeholder.vue'
+  const starts = ['index.html', entryScreen]
+  for (const key of starts) if (!manifest[key]) throw new Error(`no chunk for ${key} in the manifest`)
+
+  const files = new Set()
+  const seen = new Set()
+  const walk = (key) => {
+    if (seen.has(key)) return
+    seen.add(key)
+    const chunk = manifest[key]
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) walk(dep)
+  }
+  starts.forEach(walk)
+
+  let total = 0
+  const rows = [...files].sort().map((file) => {
+    const size = gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length
+    total += size
+    return `  ${String(size).padStart(7)}  ${file}`
+  })
+  console.info(`entry screen: ${entryScreen}`)
+  console.info(rows.join('\n'))
+  console.info(`first render (JS + CSS, gzip): ${total} bytes; budget ${BUDGET} bytes`)
+  if (total > BUDGET) {
+    console.error(`over the budget by ${total - BUDGET} bytes`)
+    process.exitCode = 1
+  }
+} finally {
+  rmSync(outDir, { recursive: true, force: true })
+}
