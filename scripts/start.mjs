@@ -20,7 +20,10 @@ function newest(dir) {
 const sources = Math.max(newest(path.join(root, 'src')), newest(path.join(root, 'public')), statSync(path.join(root, 'index.html')).mtimeMs)
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
+  if (r.status !== 0) {
+    if (!existsSync(built)) process.exit(r.status ?? 1)
+    console.warn('The client build failed; serving the previous build in dist/.')
+  }
 }
 const server = spawn('npx', ['tsx', 'server/index.ts'], { cwd: root, stdio: 'inherit' })
 server.on('exit', (code) => process.exit(code ?? 0))
