@@ -104,6 +104,8 @@ export interface Ticket {
   /** smallest order amount the coupon applies to; 0 = any */
   minMoney: Fen
   state: 'unused' | 'used' | 'expired'
+  /** the coupon can be used from this moment on; absent = at once */
+  beginAt?: number | null
   expireAt: number
 }
 

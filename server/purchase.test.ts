@@ -1,0 +1,162 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { standin, primary, trade, control, tokenFor } from './testing'
+import type { StandinServer } from './app'
+import { priceAfter } from './purchase'
+
+let app: StandinServer
+let demo: string
+beforeEach(async () => {
+  app = await standin()
+  demo = await tokenFor(app, '13800000002')
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const rights = async (token: string, body: Record<string, unknown> = {}) =>
+  (await primary(app, 'POST', '/v2/grab_order/pages', { page: 1, list_rows: 50, ...body }, token)).json.data as {
+    items: { id: number; type: string; state: string; payMoney: string | null; userTicketId: number | null }[]
+    total: number
+  }
+
+const payPage = (path: string, method: 'GET' | 'POST' = 'GET') =>
+  app.inject({ method, url: path, ...(method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' } : {}) })
+
+describe('coupon arithmetic in fen', () => {
+  it.each([
+    ['0.85 off 100.00', 10000, { type: 'discount', value: '0.85' }, 8500],
+    ['0.57 off 99.90', 9990, { type: 'discount', value: '0.57' }, 5694],
+    ['10 off 99.00', 9900, { type: 'money', value: '10' }, 8900],
+    ['7.5 off 20.00', 2000, { type: 'money', value: '7.5' }, 1250],
+    ['a coupon above the price', 500, { type: 'money', value: '10' }, 0],
+    ['no coupon', 4200, null, 4200],
+  ] as const)('%s', (_, total, ticket, pay) => expect(priceAfter(total, ticket as never)).toBe(pay))
+})
+
+describe('purchase-right list', () => {
+  it('holds every state and filters by one', async () => {
+    const all = await rights(demo)
+    const kinds = new Set(all.items.map((r) => `${r.type}/${r.state}`))
+    for (const k of ['grab/wait', 'grab/win', 'grab/lost', 'grab/complete', 'grab/close', 'priority/pay', 'priority/complete', 'priority/close']) {
+      expect(kinds).toContain(k)
+    }
+    expect(all.total).toBeGreaterThan(10)
+    const won = await rights(demo, { state: 'win' })
+    expect(won.items.every((r) => r.state === 'win')).toBe(true)
+    // an unpaid priority purchase waits under "pay", never under the won draws
+    expect(won.items.some((r) => r.type === 'priority')).toBe(false)
+    const paidWithCoupon = all.items.find((r) => r.state === 'complete' && r.userTicketId !== null)
+    expect(paidWithCoupon?.payMoney).toBeTruthy()
+  })
+
+  it('pages by list_rows and refuses an unknown state', async () => {
+    const first = (await primary(app, 'POST', '/v2/grab_order/pages', { page: 1, list_rows: 10 }, demo)).json.data
+    const second = (await primary(app, 'POST', '/v2/grab_order/pages', { page: 2, list_rows: 10 }, demo)).json.data
+    expect(first.items).toHaveLength(10)
+    expect(first.items.length + second.items.length).toBe(first.total)
+    const bad = await primary(app, 'POST', '/v2/grab_order/pages', { state: 'paid' }, demo)
+    expect(bad.json.code).not.toBe(200)
+  })
+
+  it('is empty for a new user and asks for a login without a session', async () => {
+    const fresh = await tokenFor(app, '13900000123')
+    expect(await rights(fresh)).toEqual({ items: [], total: 0 })
+    expect((await primary(app, 'POST', '/v2/grab_order/pages', {})).json.code).toBe(401)
+  })
+})
+
+describe('coupons', () => {
+  it('lists only usable coupons of the user, more than one page, in id order', async () => {
+    const p1 = (await primary(app, 'POST', '/v2/user/ticket', { page: 1, list_rows: 10, column: 'id', direction: 'asc' }, demo)).json.data
+    const p2 = (await primary(app, 'POST', '/v2/user/ticket', { page: 2, list_rows: 10, column: 'id', direction: 'asc' }, demo)).json.data
+    expect(p1.total).toBeGreaterThan(10)
+    const ids = [...p1.items, ...p2.items].map((t: { id: number }) => t.id)
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    expect(ids).toHaveLength(p1.total)
+    const names = [...p1.items, ...p2.items].map((t: { description: string }) => t.description)
+    expect(names.some((n: string) => n.includes('过期'))).toBe(false)
+    expect(p1.items[0]).toMatchObject({ type: 'discount', value: 0.85, endAt: expect.any(String) })
+  })
+})
+
+describe('priority purchase', () => {
+  it('confirms with the first card, creates one right per card and spends it', async () => {
+    const confirm = await primary(app, 'POST', '/v2/grab_order/confirm', { productId: 102, orderType: 'first' }, demo)
+    expect(confirm.json.data).toMatchObject({ totalMoney: '199.00', product: { id: 102 }, firstTicket: { id: 1 } })
+    const made = await trade(app, 'POST', '/grabOrder/priorityCreate', { productId: 102, userTicketId: 1 }, demo)
+    expect(made.json.succeed).toBe(true)
+    const again = await trade(app, 'POST', '/grabOrder/priorityCreate', { productId: 102, userTicketId: 1 }, demo)
+    expect(again.json).toMatchObject({ succeed: false, error: { description: '该优先购资格已使用' } })
+    const cashier = await primary(app, 'GET', `/v2/grab_order/cashier/${made.json.data}`, undefined, demo)
+    expect(cashier.json.data).toMatchObject({ type: 'priority', state: 'pay' })
+    expect(cashier.json.data.pay_time).toBeGreaterThan(29 * 60_000)
+    // the next confirmation offers the second card
+    const next = await primary(app, 'POST', '/v2/grab_order/confirm', { productId: 102, orderType: 'first' }, demo)
+    expect(next.json.data.firstTicket).toEqual({ id: 2 })
+  })
+
+  it('refuses someone else\'s card and closes an unpaid right after half an hour', async () => {
+    const other = await tokenFor(app, '13900000124')
+    const stolen = await trade(app, 'POST', '/grabOrder/priorityCreate', { productId: 102, userTicketId: 1 }, other)
+    expect(stolen.json.succeed).toBe(false)
+    const made = await trade(app, 'POST', '/grabOrder/priorityCreate', { productId: 102, userTicketId: 1 }, demo)
+    await control(app, 'POST', '/clock', { advanceMs: 31 * 60_000 })
+    const row = (await rights(demo)).items.find((r) => r.id === made.json.data)
+    expect(row?.state).toBe('close')
+    expect((await control(app, 'POST', '/pay', { kind: 'grab', id: made.json.data })).status).toBe(409)
+  })
+})
+
+describe('payment pages', () => {
+  it('shows the amount after the coupon, pays on "确认支付", uses the coupon and hands out a copy', async () => {
+    const page = await payPage('/trade/alipay/grabOrder/pay/1?userTicketId=1')
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('¥254.15')
+    expect(page.body).toContain('确认支付')
+    expect(page.headers['x-frame-options']).toBeUndefined()
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+
+    const done = await payPage('/trade/alipay/grabOrder/pay/1?userTicketId=1', 'POST')
+    expect(done.statusCode).toBe(200)
+    expect(done.body).toContain('支付成功')
+    const row = (await rights(demo, { state: 'complete' })).items.find((r) => r.id === 1)
+    expect(row).toMatchObject({ payMoney: '254.15', userTicketId: 1 })
+    const tickets = (await primary(app, 'POST', '/v2/user/ticket', { page: 1, list_rows: 50 }, demo)).json.data
+    expect(tickets.items.map((t: { id: number }) => t.id)).not.toContain(1)
+    const copies = [...app.standin.state.copies.values()].filter((c) => c.productId === 103 && c.ownerId === 2)
+    expect(copies).toHaveLength(1)
+
+    // a second payment of the same right is refused
+    expect((await payPage('/trade/alipay/grabOrder/pay/1', 'POST')).body).toContain('该订单已支付')
+  })
+
+  it('answers the outside page and the QR text, and refuses a coupon of another user', async () => {
+    const outside = await trade(app, 'GET', '/plutusPay/grabOrder/pay/1?userTicketId=2')
+    expect(outside.json.data).toBe('/trade/plutusPay/page/grabOrder/1?userTicketId=2')
+    const qr = await trade(app, 'GET', '/unionPay/grabOrder/pay/1', undefined, demo)
+    expect(qr.json.data).toEqual({ codeUrl: '/trade/unionPay/page/grabOrder/1' })
+    expect((await payPage(qr.json.data.codeUrl)).body).toContain('¥299.00')
+
+    const other = await tokenFor(app, '13900000125')
+    const foreign = await control(app, 'POST', '/coupon', { mobile: '13900000125', type: 'money', value: '10' })
+    const refused = await payPage(`/trade/alipay/grabOrder/pay/1?userTicketId=${foreign.json.id}`, 'POST')
+    expect(refused.statusCode).toBe(409)
+    expect(refused.body).toContain('优惠券不可用')
+    expect((await trade(app, 'GET', '/unionPay/grabOrder/pay/1', undefined, other)).json.succeed).toBe(false)
+  })
+
+  it('escapes what it prints', async () => {
+    app.standin.state.collectibles.get(103)!.name = '<script>alert(1)</script>&"'
+    const page = await payPage('/trade/alipay/grabOrder/pay/1')
+    expect(page.body).not.toContain('<script>alert(1)</script>')
+    expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&amp;&quot;')
+  })
+
+  it('pays through the test control; a coupon above the price leaves 0.00', async () => {
+    const big = await control(app, 'POST', '/coupon', { mobile: '13800000002', type: 'money', value: '1000' })
+    const paid = await control(app, 'POST', '/pay', { kind: 'grab', id: 1, userTicketId: big.json.id })
+    expect(paid.status).toBe(200)
+    expect((await rights(demo)).items.find((r) => r.id === 1)?.payMoney).toBe('0.00')
+    expect((await control(app, 'POST', '/pay', { kind: 'topUp', id: 1 })).status).toBe(400)
+  })
+})
