@@ -16,6 +16,9 @@ import * as primaryCatalogue from './primary/catalogue'
 import * as primaryConfig from './primary/config'
 import * as tradeAccount from './trade/account'
 import * as tradeGrab from './trade/grab'
+import * as primaryGrabOrder from './primary/grabOrder'
+import * as tradePay from './trade/pay'
+import { registerPayPages, registerPurchaseControls } from './payPages'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -35,8 +38,8 @@ export interface StandinServer extends FastifyInstance {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers }
-const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers }
+const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryGrabOrder.handlers }
+const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers }
 
 function message(err: FastifyError): string {
   switch (err.code) {
@@ -75,8 +78,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   registerBackend(app, world, 'primary', [...PRIMARY, ...PRIMARY_PAGES], PRIMARY_HANDLERS)
   registerBackend(app, world, 'trade', TRADE, TRADE_HANDLERS)
   registerImages(app)
+  registerPayPages(app, world)
   app.post('/cloud/check-version', async () => ({ code: 0, message: '当前已是最新版本' }))
   if (options.test) registerControls(app, world)
+  if (options.test) registerPurchaseControls(app, world)
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))
