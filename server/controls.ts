@@ -93,9 +93,6 @@ export function registerControls(app: FastifyInstance, world: World): void {
         else if (typeof body.safePass === 'string') user.safePassDigest = digest('safePass', body.safePass)
         return { id: user.id, token: openSession(world.state, user.id) }
       })
-
-      // payments are recorded by the trade back end; this control will mark one paid for tests
-      c.post('/pay', async (_req, reply) => refuse(reply, 501, '支付控制尚未开放'))
     },
     { prefix: '/__standin' },
   )
