@@ -7,6 +7,7 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
       environment: 'happy-dom',
+      setupFiles: ['src/testing/happyDom.ts'],
       restoreMocks: true,
       // vant ships CSS imports beside its modules; let Vite handle them instead of Node
       server: { deps: { inline: ['vant'] } },
