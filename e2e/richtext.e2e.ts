@@ -1,0 +1,91 @@
+// The HTML sanitiser in a real Chromium: every hostile payload, once sanitised and put into the
+// page, must leave window.__xss unset; the same payloads unsanitised do set it, so the check bites.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { build } from 'esbuild'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { startStack, type Stack } from './harness'
+import { XSS_PAYLOADS } from '../src/utils/xssPayloads'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+let stack: Stack
+let bundle: string
+beforeAll(async () => {
+  const out = await build({
+    entryPoints: [path.join(root, 'src/utils/sanitize.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'Sanitizer',
+    platform: 'browser',
+    target: 'es2020',
+  })
+  bundle = out.outputFiles[0].text
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+// what the page holds besides its own globals: the injected bundle and the payloads' flag
+type TestWindow = Window & { __xss?: unknown; Sanitizer: { sanitizeHtml(html: string): string } }
+
+/** Puts the payload into the page the way RichText does, taps what can be tapped, and reports the flag. */
+async function tryPayload(page: Page, html: string, sanitise: boolean): Promise<unknown> {
+  await page.evaluate(
+    ({ html, sanitise }) => {
+      const w = window as unknown as TestWindow
+      w.__xss = undefined
+      const box = document.createElement('div')
+      box.className = 'xss-box'
+      box.innerHTML = sanitise ? w.Sanitizer.sanitizeHtml(html) : html
+      document.body.append(box)
+      for (const el of box.querySelectorAll<HTMLElement>('#go')) el.click()
+    },
+    { html, sanitise },
+  )
+  // images fail to load, frames and handlers run: give them a moment
+  await page.waitForTimeout(250)
+  const flag = await page.evaluate(() => (window as unknown as TestWindow).__xss)
+  await page.evaluate(() => document.querySelectorAll('.xss-box').forEach((b) => b.remove()))
+  return flag
+}
+
+describe('rich text in Chromium', () => {
+  it('runs none of the hostile payloads once sanitised, and some of them when not', async () => {
+    const { context, page } = await stack.newPage()
+    // a link the sanitiser lets through opens in a new tab; none may appear from a payload
+    const popups: string[] = []
+    context.on('page', (p) => popups.push(p.url()))
+    await page.goto(stack.url + '/')
+    await page.addScriptTag({ content: bundle })
+
+    const ran: string[] = []
+    for (const [name, html] of Object.entries(XSS_PAYLOADS)) {
+      if ((await tryPayload(page, html, true)) !== undefined) ran.push(name)
+    }
+    expect(ran).toEqual([])
+    expect(popups).toEqual([])
+
+    // the control: the same page, the same payloads, no sanitising
+    const unsafe = []
+    for (const name of ['img onerror', 'iframe srcdoc', 'details ontoggle']) {
+      if ((await tryPayload(page, XSS_PAYLOADS[name], false)) !== undefined) unsafe.push(name)
+    }
+    expect(unsafe).toEqual(['img onerror', 'iframe srcdoc', 'details ontoggle'])
+    await context.close()
+  })
+
+  it('keeps an article as written, its links opening in a new tab', async () => {
+    const { context, page } = await stack.newPage()
+    await page.goto(stack.url + '/')
+    await page.addScriptTag({ content: bundle })
+    const html = await page.evaluate(() =>
+      (window as unknown as TestWindow).Sanitizer.sanitizeHtml('<h2>活动说明</h2><p>详见<a href="https://shop.example/rules">规则</a></p>'),
+    )
+    expect(html).toBe('<h2>活动说明</h2><p>详见<a href="https://shop.example/rules" target="_blank" rel="noopener noreferrer">规则</a></p>')
+    await context.close()
+  })
+})
