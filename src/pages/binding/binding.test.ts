@@ -1,0 +1,127 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/api/http'
+import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { showToast } from '@/platform/device'
+import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
+import { mountScreen } from '@/platform/testing'
+import type { PhoneConsent } from '@/platform/wechat'
+import { useUserStore } from '@/store'
+import Binding from './index.vue'
+
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  showToast: vi.fn(),
+}))
+
+const replies = new Map<string, Reply>()
+let backend: TestBackend
+let undo: () => void
+
+beforeAll(async () => {
+  backend = await startBackend((req) => replies.get(req.path) ?? { status: 404, text: 'no such route' })
+  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
+})
+afterAll(async () => {
+  undo()
+  await backend.close()
+})
+beforeEach(() => {
+  localStorage.clear()
+  replies.clear()
+  backend.seen.length = 0
+  vi.mocked(showToast).mockClear()
+  resetNavigation()
+  setActivePinia(createPinia())
+  useUserStore().setToken('tok')
+})
+afterEach(() => {
+  delete (globalThis as { wx?: unknown }).wx
+})
+
+/** the binding screen pushed over the re-binding screen, as the app opens it */
+async function openBinding(params?: Record<string, unknown>) {
+  navigateTo('pages/relievePhone/index')
+  navigateTo('pages/binding/index', params)
+  const { wrapper } = mountScreen(Binding, { screen: currentScreen() })
+  await flushPromises()
+  return wrapper
+}
+const sent = (path: string) => backend.seen.filter((r) => r.path === path)
+
+describe('binding by SMS code', () => {
+  it('asks for a new code also while the count runs, with the session token', async () => {
+    replies.set('/primary/api/user/code', { json: { code: 200, data: null } })
+    const w = await openBinding({ isRelieve: true })
+    await w.get('input[name=mobile]').setValue('13900000009')
+    const sms = w.get('.binding__sms')
+    await sms.trigger('click')
+    await vi.waitFor(() => expect(sms.text()).toBe('重新发送(60s)'))
+    expect(showToast).toHaveBeenCalledWith('验证码已发送')
+    expect(sent('/primary/api/user/code')[0]).toMatchObject({ headers: { token: 'tok' } })
+    expect(JSON.parse(sent('/primary/api/user/code')[0].body)).toEqual({ mobile: '13900000009' })
+    await sms.trigger('click')
+    await vi.waitFor(() => expect(sent('/primary/api/user/code')).toHaveLength(2))
+  })
+
+  it('stores the number the back end bound, says so and goes back one screen', async () => {
+    replies.set('/primary/api/user/bindMobile', { json: { code: 200, data: { mobile: '13900000010' } } })
+    const w = await openBinding({ isRelieve: true })
+    await w.get('input[name=mobile]').setValue(' 13900000009')
+    await w.get('input[name=code]').setValue('123456')
+    await w.get('.binding__submit').trigger('click')
+    await w.get('.binding__submit').trigger('click')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('绑定成功'))
+    expect(sent('/primary/api/user/bindMobile')).toHaveLength(1)
+    expect(JSON.parse(sent('/primary/api/user/bindMobile')[0].body)).toEqual({ mobile: '13900000009', code: '123456' })
+    expect(useUserStore().mobile).toBe('13900000010')
+    expect(stack.pushed.map((s) => s.route)).toEqual(['pages/relievePhone/index'])
+  })
+
+  it('keeps the form and the session when the binding is refused', async () => {
+    replies.set('/primary/api/user/bindMobile', { json: { code: 500, msg: '该手机号已被其他账号绑定' } })
+    const user = useUserStore()
+    user.setPhone('13800000001')
+    const w = await openBinding({ isRelieve: true })
+    await w.get('input[name=mobile]').setValue('13800000002')
+    await w.get('.binding__submit').trigger('click')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('该手机号已被其他账号绑定'))
+    expect(user.mobile).toBe('13800000001')
+    expect(stack.pushed.at(-1)?.route).toBe('pages/binding/index')
+  })
+})
+
+describe('binding by platform consent', () => {
+  it('without the platform explains it and offers the code form instead', async () => {
+    const w = await openBinding()
+    expect(w.find('input[name=mobile]').exists()).toBe(false)
+    expect(w.text()).toContain('当前环境不支持一键获取手机号，请使用验证码绑定')
+    expect(w.text()).not.toContain('获取手机号码')
+    await w.get('.binding__submit').trigger('click')
+    expect(w.find('input[name=mobile]').exists()).toBe(true)
+    expect(stack.pushed.map((s) => s.route)).toEqual(['pages/relievePhone/index', 'pages/binding/index'])
+  })
+
+  it.each([
+    ['consented: binds the delivered number and goes back', { errMsg: 'getPhoneNumber:ok', encryptedData: 'enc', iv: 'iv1' }, 1],
+    ['declined: nothing happens', { errMsg: 'getPhoneNumber:fail user deny' }, 0],
+  ])('%s', async (_, consent: PhoneConsent, calls) => {
+    // the platform's runtime as it appears on the page inside the messaging app
+    ;(globalThis as { wx?: unknown }).wx = { getPhoneNumber: (o: { complete: (r: PhoneConsent) => void }) => o.complete(consent) }
+    replies.set('/primary/api/user/bindPhone', { json: { code: 200, data: { mobile: '13700000007' } } })
+    const w = await openBinding()
+    await w.get('.binding__submit').trigger('click')
+    expect(w.get('.binding__submit').text()).toBe('获取手机号码')
+    if (calls) {
+      await vi.waitFor(() => expect(sent('/primary/api/user/bindPhone')).toHaveLength(1))
+      expect(JSON.parse(sent('/primary/api/user/bindPhone')[0].body)).toEqual({ encryptedData: 'enc', iv: 'iv1' })
+      await vi.waitFor(() => expect(useUserStore().mobile).toBe('13700000007'))
+      expect(stack.pushed.map((s) => s.route)).toEqual(['pages/relievePhone/index'])
+    } else {
+      await new Promise((r) => setTimeout(r, 100))
+      expect(sent('/primary/api/user/bindPhone')).toHaveLength(0)
+      expect(stack.pushed.at(-1)?.route).toBe('pages/binding/index')
+    }
+  })
+})

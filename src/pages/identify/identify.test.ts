@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/api/http'
+import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { showToast } from '@/platform/device'
+import { currentScreen, navigateTo, resetNavigation } from '@/platform/navigation'
+import { mountScreen } from '@/platform/testing'
+import { useUserStore } from '@/store'
+import Identify from './index.vue'
+
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  showToast: vi.fn(),
+}))
+
+const ID = '11010519491231002X'
+let reply: Reply = { status: 404, text: 'no such route' }
+let backend: TestBackend
+let undo: () => void
+
+beforeAll(async () => {
+  backend = await startBackend(() => reply)
+  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
+})
+afterAll(async () => {
+  undo()
+  await backend.close()
+})
+beforeEach(() => {
+  localStorage.clear()
+  backend.seen.length = 0
+  vi.mocked(showToast).mockClear()
+  resetNavigation()
+  setActivePinia(createPinia())
+})
+
+function openIdentify() {
+  navigateTo('pages/identify/index')
+  return mountScreen(Identify, { screen: currentScreen() }).wrapper
+}
+
+describe('real-name verification', () => {
+  it('shows the session number read-only, or the placeholder without one', async () => {
+    const empty = openIdentify()
+    await flushPromises()
+    const field = empty.get('input[readonly]')
+    expect([(field.element as HTMLInputElement).value, field.attributes('placeholder')]).toEqual(['', '请填写手机号'])
+
+    useUserStore().setPhone('13800000001')
+    const filled = openIdentify()
+    await flushPromises()
+    expect((filled.get('input[readonly]').element as HTMLInputElement).value).toBe('13800000001')
+  })
+
+  it('verifies once for a double tap, marks the session verified and keeps the full number nowhere', async () => {
+    reply = { json: { succeed: true, data: null } }
+    const user = useUserStore()
+    user.setToken('tok')
+    const w = openIdentify()
+    await w.get('input[name=realName]').setValue('张三')
+    await w.get('input[name=realIdCard]').setValue(ID)
+    await w.get('.identify__submit').trigger('click')
+    await w.get('.identify__submit').trigger('click')
+    await vi.waitFor(() => expect(w.text()).toContain('认证成功'))
+    expect(backend.seen).toHaveLength(1)
+    expect(backend.seen[0]).toMatchObject({ path: '/trade/user/real', headers: { authorization: 'tok' } })
+    expect(JSON.parse(backend.seen[0].body)).toEqual({ realName: '张三', realIdCard: ID })
+    expect(w.find('input[name=realIdCard]').exists()).toBe(false)
+    expect(user.identify).toBe(1)
+    expect(user.realName).toBe('张三')
+    expect(user.realIdCard).toBe('1101**********002X')
+    const stored = Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('\n')
+    expect(stored).not.toContain(ID)
+  })
+
+  it('keeps the form as typed and the session unchanged when refused, and lets the user retry', async () => {
+    reply = { json: { succeed: false, error: { description: '身份证号码格式不正确' } } }
+    const user = useUserStore()
+    const w = openIdentify()
+    await w.get('.identify__submit').trigger('click')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('身份证号码格式不正确'))
+    expect(JSON.parse(backend.seen[0].body)).toEqual({ realName: '', realIdCard: '' })
+    expect(w.text()).not.toContain('认证成功')
+    expect(user.identify).toBe(0)
+    await w.get('.identify__submit').trigger('click')
+    await vi.waitFor(() => expect(backend.seen).toHaveLength(2))
+  })
+})
