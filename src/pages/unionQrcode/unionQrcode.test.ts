@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/api/http'
+import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { currentScreen, resetNavigation, stack } from '@/platform/navigation'
+import { mountScreen } from '@/platform/testing'
+import { openPayment } from '@/utils/payment'
+import QrScreen from './index.vue'
+
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  showToast: vi.fn(),
+}))
+
+let backend: TestBackend
+let undo: () => void
+let reply: Reply
+beforeAll(async () => {
+  backend = await startBackend(() => reply)
+  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
+})
+afterAll(async () => {
+  undo()
+  await backend.close()
+})
+const mounted: VueWrapper[] = []
+beforeEach(() => {
+  backend.seen.length = 0
+  resetNavigation()
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+})
+
+async function openedBy(target: Parameters<typeof openPayment>[1]): Promise<VueWrapper> {
+  await openPayment({ openMode: 'qrcode' }, target)
+  const { wrapper } = mountScreen(QrScreen, { screen: currentScreen() })
+  mounted.push(wrapper)
+  for (let i = 0; i < 50 && !wrapper.find('.qr__code img').exists(); i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  return wrapper
+}
+
+describe('QR payment screen', () => {
+  it('asks for the purchase right\'s code with the coupon and shows it at 184 px with the amount', async () => {
+    reply = { json: { succeed: true, data: { codeUrl: 'weixin://wxpay/bizpayurl?pr=abc' } } }
+    const w = await openedBy({ kind: 'grab', id: 5, ticketId: 2, payPrice: '85.00' })
+    expect(backend.seen[0].path).toBe('/trade/unionPay/grabOrder/pay/5')
+    expect(backend.seen[0].query).toEqual({ userTicketId: ['2'] })
+    expect(w.text()).toContain('请使用微信扫一扫，立即支付')
+    expect(w.get('.qr__price').text()).toBe('¥85.00')
+    const code = w.get('.qr__code img')
+    expect(code.attributes('data-code')).toBe('weixin://wxpay/bizpayurl?pr=abc')
+    expect(code.attributes('src')).toMatch(/^data:image\/png;base64,/)
+    expect(code.attributes('width')).toBe('184')
+  })
+
+  it('sends no coupon when none was chosen, and uses the top-up code for a top-up', async () => {
+    reply = { json: { succeed: true, data: { codeUrl: 'x' } } }
+    await openedBy({ kind: 'grab', id: 5, ticketId: null, payPrice: '10' })
+    expect(backend.seen[0].query).toEqual({})
+    backend.seen.length = 0
+    await openedBy({ kind: 'topUp', id: 6, payPrice: '50' })
+    expect(backend.seen[0].path).toBe('/trade/unionPay/topUp/pay/6')
+    expect(backend.seen[0].query).toEqual({})
+  })
+
+  it('keeps amount and button usable without a code when the request fails', async () => {
+    reply = { json: { succeed: false, error: { description: '订单已关闭' } } }
+    const w = await openedBy({ kind: 'grab', id: 5, payPrice: '10' })
+    expect(w.find('.qr__code img').exists()).toBe(false)
+    expect(w.get('.qr__price').text()).toBe('¥10')
+    await w.get('.qr__done').trigger('click')
+    expect(stack.pushed.at(-1)?.route).toBe('pages_v2/myPage/index')
+  })
+})
+

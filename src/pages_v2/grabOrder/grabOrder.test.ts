@@ -1,0 +1,116 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/api/http'
+import { startBackend, type Reply, type SeenRequest, type TestBackend } from '@/api/testBackend'
+import { showLoading } from '@/platform/device'
+import { currentScreen, navigateTo, resetNavigation } from '@/platform/navigation'
+import { mountScreen } from '@/platform/testing'
+import type { Screen } from '@/platform/screen'
+import GrabOrder from './index.vue'
+
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+}))
+
+let backend: TestBackend
+let undo: () => void
+let answer: (req: SeenRequest) => Reply | Promise<Reply>
+
+beforeAll(async () => {
+  backend = await startBackend((req) => answer(req))
+  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
+})
+afterAll(async () => {
+  undo()
+  await backend.close()
+})
+const mounted: VueWrapper[] = []
+beforeEach(() => {
+  backend.seen.length = 0
+  vi.mocked(showLoading).mockClear()
+  resetNavigation()
+  setActivePinia(createPinia())
+})
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+})
+
+const rights = (n: number, state = 'win', from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, type: 'grab', state, totalMoney: '10.00', product: { name: `藏品${from + i}` } }))
+const page = (items: unknown[], total: number): Reply => ({ json: { code: 200, data: { items, total } } })
+const bodyOf = (r: SeenRequest) => JSON.parse(r.body)
+
+async function open(): Promise<{ w: VueWrapper; screen: Screen }> {
+  navigateTo('pages_v2/grabOrder/index')
+  const { wrapper, screen } = mountScreen(GrabOrder, { screen: currentScreen() })
+  mounted.push(wrapper)
+  await until(() => backend.seen.length > 0)
+  return { w: wrapper, screen }
+}
+async function until(ok: () => boolean) {
+  for (let i = 0; i < 100 && !ok(); i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  await flushPromises()
+}
+const tab = (w: VueWrapper, name: string) => w.findAll('[role=tab]').find((t) => t.text() === name)!
+
+describe('purchase-right list', () => {
+  it('loads all states with the indicator, then each tab by its state', async () => {
+    answer = () => page(rights(3), 3)
+    const { w } = await open()
+    await until(() => w.findAll('.grab').length === 3)
+    expect(showLoading).toHaveBeenCalledWith('加载中...')
+    expect(bodyOf(backend.seen[0])).toEqual({ page: 1, list_rows: 10 })
+    for (const [name, state] of [['待抽签', 'wait'], ['待付款', 'win'], ['已完成', 'complete']]) {
+      await tab(w, name).trigger('click')
+      await until(() => backend.seen.length > 0 && bodyOf(backend.seen.at(-1)!).state === state)
+      expect(bodyOf(backend.seen.at(-1)!)).toEqual({ page: 1, list_rows: 10, state })
+    }
+    expect(w.findAll('[role=tab]').map((t) => t.text())).toEqual(['全部', '待抽签', '待付款', '已完成'])
+  })
+
+  it('drops the late answer of the tab the user left', async () => {
+    let release: () => void = () => {}
+    answer = (req) =>
+      bodyOf(req).state === 'win'
+        ? page(rights(1, 'win', 50), 1)
+        : new Promise<Reply>((r) => (release = () => r(page(rights(4, 'lost'), 4))))
+    const { w } = await open()
+    await tab(w, '待付款').trigger('click')
+    await until(() => w.findAll('.grab').length === 1)
+    release()
+    await new Promise((r) => setTimeout(r, 100))
+    await flushPromises()
+    expect(w.findAll('.grab__name').map((n) => n.text())).toEqual(['藏品50'])
+  })
+
+  it('shows the footer only above 8 rows and appends the next page at the bottom', async () => {
+    answer = (req) => (bodyOf(req).page === 1 ? page(rights(10), 12) : page(rights(2, 'win', 11), 12))
+    const { w, screen } = await open()
+    await until(() => w.findAll('.grab').length === 10)
+    expect(w.get('.grab-order__footer').attributes('data-status')).toBe('loading')
+    screen.reachBottom()
+    await until(() => w.findAll('.grab').length === 12)
+    expect(bodyOf(backend.seen.at(-1)!)).toEqual({ page: 2, list_rows: 10 })
+    expect(w.get('.grab-order__footer').attributes('data-status')).toBe('nomore')
+    expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(1)
+
+    answer = () => page(rights(8), 8)
+    await tab(w, '已完成').trigger('click')
+    await until(() => w.findAll('.grab').length === 8)
+    expect(w.find('.grab-order__footer').exists()).toBe(false)
+  })
+
+  it('shows the empty state when there is nothing', async () => {
+    answer = () => page([], 0)
+    const { w } = await open()
+    await until(() => w.find('.van-empty').exists())
+    expect(w.find('.van-empty').exists()).toBe(true)
+    expect(w.find('.grab-order__footer').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,201 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { AddressInfo } from 'node:net'
+import { configureHttp } from '@/api/http'
+import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { showToast } from '@/platform/device'
+import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
+import { mountScreen } from '@/platform/testing'
+import { useUserStore } from '@/store'
+import { buildServer, type StandinServer } from '../../../server/app'
+import Checkout from './index.vue'
+
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  showToast: vi.fn(),
+}))
+
+const ROUTE = 'pages_v2/nftConfirm/index'
+
+/** Opens the checkout as the app does: pushed with its parameters. */
+const mounted: VueWrapper[] = []
+function openCheckout(params: Record<string, unknown>): VueWrapper {
+  navigateTo(ROUTE, params)
+  const { wrapper } = mountScreen(Checkout, { screen: currentScreen() })
+  mounted.push(wrapper)
+  return wrapper
+}
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+})
+
+/** waits until the screen's requests have been answered by a real server */
+async function settle(w: VueWrapper, until: () => boolean) {
+  for (let i = 0; i < 100 && !until(); i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  await w.vm.$nextTick()
+}
+
+const sheetTickets = () => [...document.body.querySelectorAll('.sheet__ticket')]
+
+beforeEach(() => {
+  localStorage.clear()
+  document.body.innerHTML = ''
+  vi.mocked(showToast).mockClear()
+  resetNavigation()
+  setActivePinia(createPinia())
+})
+
+describe('checkout against the stand-in', () => {
+  let app: StandinServer
+  let undo: () => void
+  let origin = ''
+  let creates = 0
+
+  beforeAll(async () => {
+    app = await buildServer({ clientDir: null, test: true, smsCode: null, tradePassword: '246810' })
+    // the test page lives on another origin than the server
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.method === 'POST' && req.url === '/trade/grabOrder/priorityCreate') creates++
+      reply.header('access-control-allow-origin', '*')
+      if (req.method === 'OPTIONS') {
+        reply.header('access-control-allow-headers', 'content-type, token, authorization').code(204).send()
+      }
+    })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+    undo = configureHttp({ baseUrl: `${origin}/primary`, javaBaseUrl: `${origin}/trade` })
+  })
+  afterAll(async () => {
+    undo()
+    await app.close()
+  })
+  beforeEach(async () => {
+    await app.inject({ method: 'POST', url: '/__standin/reset' })
+    const r = await app.inject({ method: 'POST', url: '/__standin/user', payload: { mobile: '13800000002' } })
+    useUserStore().setToken(r.json().token)
+  })
+
+  it('loads a won draw with its coupons and channels, and recomputes the amount per coupon', async () => {
+    const w = openCheckout({ type: 'grab', id: 1 })
+    await settle(w, () => w.find('.confirm__logo').exists())
+    expect(w.text()).toContain('等待支付')
+    expect(w.text()).toContain('星河序章·流光')
+    expect(w.text()).toContain('总价¥299.00')
+    // the first coupon is chosen at once: 85 % of 299.00
+    expect(w.get('[data-test=payable]').text()).toBe('¥254.15')
+    expect(w.text()).toContain('藏品八五折券')
+
+    await w.findAll('.confirm__row')[1].trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('优惠券(12)')
+    expect(sheetTickets()).toHaveLength(10)
+    ;(sheetTickets()[1].querySelector('.sheet__mark') as HTMLElement).click()
+    await w.vm.$nextTick()
+    expect(w.get('[data-test=payable]').text()).toBe('¥289.00')
+    expect(sheetTickets()[1].classList.contains('is-active')).toBe(true)
+
+    // the end of the sheet's list brings the next page, keeping the choice
+    const list = document.body.querySelector('[data-test=ticket-list]') as HTMLElement
+    list.dispatchEvent(new Event('scroll'))
+    await settle(w, () => sheetTickets().length === 12)
+    expect(sheetTickets()).toHaveLength(12)
+    expect(sheetTickets()[1].classList.contains('is-active')).toBe(true)
+  })
+
+  it('counts the priority window from 00:30:00 and creates one purchase right from a double confirmation', async () => {
+    const before = [...app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority').length
+    creates = 0
+    const w = openCheckout({ type: 'priority', productId: 102, orderType: 'first' })
+    await settle(w, () => w.find('.confirm__logo').exists())
+    expect(w.get('.confirm__count').text()).toMatch(/^00:(30:00|29:5\d)$/)
+
+    const submit = w.get('.confirm__submit')
+    await submit.trigger('click')
+    await submit.trigger('click')
+    await settle(w, () => stack.pushed.length > 1)
+    expect(creates).toBe(1)
+    const created = [...app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority')
+    expect(created).toHaveLength(before + 1)
+    const right = created.sort((a, b) => b.id - a.id)[0]
+    expect(right).toMatchObject({ state: 'pay', productId: 102, userId: 2 })
+
+    // the payment opened on the "link" channel for that right, with the chosen coupon
+    expect(stack.pushed.at(-1)?.route).toBe('pages/webView/index')
+    expect(stack.pushed.at(-1)?.params.url).toBe(`${location.origin}/trade/alipay/grabOrder/pay/${right.id}?userTicketId=1`)
+
+    // back on the checkout, confirming again pays the same right
+    stack.pushed.at(-1)?.hide()
+    await new Promise((r) => setTimeout(r, 1600))
+    await submit.trigger('click')
+    await settle(w, () => stack.pushed.length > 2)
+    expect(creates).toBe(1)
+    expect([...app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority')).toHaveLength(before + 1)
+    expect(stack.pushed.at(-1)?.params.url).toContain(`/pay/${right.id}?`)
+  })
+
+  it('shows nothing below the bar when the right cannot be paid', async () => {
+    const w = openCheckout({ type: 'grab', id: 3 })
+    await settle(w, () => vi.mocked(showToast).mock.calls.length > 0)
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith('该订单已支付')
+    expect(w.find('.confirm__status').exists()).toBe(false)
+    expect(w.find('.confirm__submit').exists()).toBe(false)
+  })
+})
+
+describe('payable amount shown', () => {
+  let backend: TestBackend
+  let undo: () => void
+  let cashier: Reply
+  let coupons: Reply
+
+  beforeAll(async () => {
+    backend = await startBackend((req) => {
+      if (req.path.startsWith('/primary/v2/grab_order/cashier/')) return cashier
+      if (req.path === '/primary/v2/user/ticket') return coupons
+      if (req.path === '/primary/v2/index/paychannel') return { json: { code: 200, data: [] } }
+      return { status: 404, text: 'no such route' }
+    })
+    undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
+  })
+  afterAll(async () => {
+    undo()
+    await backend.close()
+  })
+  beforeEach(() => {
+    backend.seen.length = 0
+  })
+
+  it.each([
+    ['a discount of 0.85 on 100', '100', { type: 'discount', value: 0.85 }, '¥85.00'],
+    ['10 off 99', '99', { type: 'money', value: 10 }, '¥89.00'],
+    ['a coupon larger than the price', '5', { type: 'money', value: 10 }, '¥0.00'],
+    ['a discount without float noise', '99.9', { type: 'discount', value: '0.85' }, '¥84.92'],
+    ['no coupon', '99.00', null, '¥99.00'],
+  ])('%s', async (_, total, coupon, shown) => {
+    cashier = { json: { code: 200, data: { id: 9, totalMoney: total, product: { name: '测试藏品', mainImg: '' } } } }
+    const items = coupon ? [{ id: 5, description: '券', ...coupon }] : []
+    coupons = { json: { code: 200, data: { items, total: items.length } } }
+    const w = openCheckout({ type: 'grab', id: 9 })
+    await settle(w, () => backend.seen.some((r) => r.path === '/primary/v2/index/paychannel'))
+    expect(w.get('[data-test=payable]').text()).toBe(shown)
+    // the "优惠" row shows only while a coupon is chosen
+    expect(w.text().includes('优惠')).toBe(coupon !== null)
+  })
+
+  it('requests the order, then the coupons, then the channels, one after the other', async () => {
+    cashier = { json: { code: 200, data: { id: 9, totalMoney: '10', product: { name: '测试藏品' } } } }
+    coupons = { json: { code: 200, data: { items: [], total: 0 } } }
+    const w = openCheckout({ type: 'pay_priority', id: 9 })
+    await settle(w, () => backend.seen.length === 3)
+    expect(backend.seen.map((r) => r.path)).toEqual([
+      '/primary/v2/grab_order/cashier/9',
+      '/primary/v2/user/ticket',
+      '/primary/v2/index/paychannel',
+    ])
+    expect(JSON.parse(backend.seen[1].body)).toEqual({ column: 'id', direction: 'asc', page: 1, list_rows: 10 })
+  })
+})
