@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import { startStack, type Stack } from './harness'
+import type { Page } from 'playwright-core'
+import { startStack, signIn, topRoute, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -9,12 +10,132 @@ afterAll(async () => {
   await stack?.close()
 })
 
+const ENTRY = 'pages_v2/index/index'
+const tabBar = (page: Page) => page.locator('nav.tabbar')
+const tab = (page: Page, text: string) => tabBar(page).locator('button', { hasText: text })
+/** the system title bar of the screen in view */
+const barTitle = (page: Page) => page.locator('.screen__bar .screen__title').locator('visible=true')
+const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY))
+
+/** Opens the app at its entry tab and closes the announcement the entry screen may raise. */
+async function openEntry(page: Page) {
+  await page.goto(stack.url + '/')
+  await readNotice(page)
+}
+
+async function readNotice(page: Page) {
+  await tabBar(page).waitFor()
+  const notice = page.getByText('我知道了').locator('visible=true')
+  try {
+    await notice.waitFor({ timeout: 3000 })
+    await notice.tap()
+    await notice.waitFor({ state: 'hidden' })
+  } catch {
+    // no announcement to read
+  }
+}
+
+async function waitRoute(page: Page, route: string) {
+  await page.waitForFunction((r) => location.hash.replace(/^#\//, '').split('?')[0] === r, route)
+}
+
 describe('app shell', () => {
-  it('shows the four tabs in order', async () => {
+  it('shows the four tabs in order and switches between them', async () => {
     const { page, context } = await stack.newPage()
-    await page.goto(stack.url + '/')
-    const texts = await page.locator('nav.tabbar button').allInnerTexts()
+    await openEntry(page)
+    const texts = await tabBar(page).locator('button').allInnerTexts()
     expect(texts.map((t) => t.trim())).toEqual(['藏品', '盲盒', '集市', '我的'])
+    expect(await tab(page, '藏品').getAttribute('aria-current')).toBe('page')
+
+    await tab(page, '盲盒').tap()
+    await waitRoute(page, 'pages_v2/blindbox/backups/index')
+    expect(await tab(page, '盲盒').getAttribute('aria-current')).toBe('page')
+    expect(await tab(page, '盲盒').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(0, 0, 0)')
+    expect(await tab(page, '藏品').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(153, 153, 153)')
+    const icons = await tabBar(page).locator('img').evaluateAll((imgs) =>
+      imgs.map((i) => [(i as HTMLImageElement).naturalWidth, new URL((i as HTMLImageElement).src).pathname.split('/').pop()]),
+    )
+    expect(icons).toEqual([
+      [81, 'nft.png'],
+      [81, 'box_action.png'],
+      [81, 'market.png'],
+      [81, 'center.png'],
+    ])
+
+    await tab(page, '藏品').tap()
+    await waitRoute(page, ENTRY)
+    // switching tabs replaces one history entry, so a tab's back leaves the app
+    await page.goBack()
+    expect(page.url()).toBe('about:blank')
+    await context.close()
+  })
+
+  it('keeps each tab alive across switches when signed in', async () => {
+    const { page, context } = await stack.newPage()
+    await signIn(page, stack, '13800000712')
+    await readNotice(page)
+    await tab(page, '我的').tap()
+    await waitRoute(page, 'pages_v2/center/index')
+    await tab(page, '集市').tap()
+    await waitRoute(page, 'pages_v2/market/index')
+    // one host per tab, created on its first showing
+    const routes = await page.locator('.screen').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.route))
+    expect(routes).toEqual([ENTRY, 'pages_v2/center/index', 'pages_v2/market/index'])
+    await context.close()
+  })
+
+  it('returns from a pushed screen with the browser back button, scroll offset restored', async () => {
+    const { page, context } = await stack.newPage()
+    await openEntry(page)
+    await page.evaluate(() => {
+      document.body.style.minHeight = '4000px'
+      window.scrollTo(0, 900)
+    })
+    await page.waitForFunction(() => window.scrollY === 900)
+
+    // a link to a screen, followed in the running app
+    await page.evaluate(() => (location.hash = '#/pages/about/index?from=shell'))
+    await barTitle(page).filter({ hasText: '关于我们' }).waitFor()
+    expect(await tabBar(page).isVisible()).toBe(false)
+    expect(await scrollY(page)).toBe(0)
+    await page.evaluate(() => window.scrollTo(0, 300))
+
+    await page.goBack()
+    await waitRoute(page, ENTRY)
+    await tabBar(page).waitFor()
+    await page.waitForFunction(() => window.scrollY === 900)
+
+    // forward brings the screen back, at its own offset
+    await page.goForward()
+    await barTitle(page).filter({ hasText: '关于我们' }).waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/about/index?from=shell')
+    await context.close()
+  })
+
+  it('opens a linked screen over the entry tab, keeps it on reload, and goes back to the entry tab', async () => {
+    const { page, context } = await stack.newPage()
+    await signIn(page, stack, '13800000711')
+    await page.goto(stack.url + '/#/pages_v2/grabOrder/index?x=1')
+    await barTitle(page).filter({ hasText: '藏品抢购' }).waitFor()
+    expect(topRoute(page)).toBe('pages_v2/grabOrder/index')
+    expect(await page.locator('.screen[data-route="pages_v2/grabOrder/index"]').count()).toBe(1)
+
+    await page.reload()
+    await barTitle(page).filter({ hasText: '藏品抢购' }).waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages_v2/grabOrder/index?x=1')
+
+    // the title bar's back button, tapped
+    await page.locator('.screen__back').locator('visible=true').tap()
+    await waitRoute(page, ENTRY)
+    await tabBar(page).waitFor()
+    expect(await tab(page, '藏品').getAttribute('aria-current')).toBe('page')
+
+    // and the browser's own back button from a fresh link
+    await page.goto(stack.url + '/#/pages_v2/grabOrder/index?x=1')
+    await barTitle(page).filter({ hasText: '藏品抢购' }).waitFor()
+    await page.goBack()
+    await waitRoute(page, ENTRY)
+    await tabBar(page).waitFor()
     await context.close()
   })
 })

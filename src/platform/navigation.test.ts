@@ -173,6 +173,18 @@ describe('life cycle through the stack', () => {
 describe('the address bar', () => {
   const settle = () => new Promise((r) => setTimeout(r, 20))
 
+  it.each([
+    ['no address', '', 'pages_v2/index/index'],
+    ['a tab', '#/pages_v2/market/index?x=1', 'pages_v2/market/index'],
+  ])('starts on a tab for %s', (_, hash, shown) => {
+    history.replaceState(null, '', location.pathname + hash)
+    startNavigation()
+    expect(currentScreen().route).toBe(shown)
+    expect([currentScreen().visible.value, currentScreen().created.value]).toEqual([true, true])
+    expect(currentScreen().params).toEqual({})
+    expect(location.hash).toBe('#/' + shown)
+  })
+
   it('opens a linked screen over the entry tab and mirrors the top screen', async () => {
     history.replaceState(null, '', '#/pages_v2/grabOrder/index?x=1')
     startNavigation()

@@ -191,7 +191,7 @@ function change(mutate: () => void): void {
   mutate()
   const after = inView()
   for (const s of before) if (!after.includes(s)) s.hide()
-  for (const s of after.reverse()) if (!before.includes(s)) s.show()
+  for (const s of after.reverse()) s.show()
 }
 
 function pushScreen(rec: ScreenEntry, params: ScreenParams): void {
