@@ -161,19 +161,35 @@ export interface ModalOptions {
 
 /** A centred dialog with plain text. Resolves true on confirm, false on cancel. */
 export async function showModal(opts: ModalOptions): Promise<boolean> {
-  const [{ showDialog, showConfirmDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
-  const common = {
-    title: opts.title,
-    message: opts.content,
-    confirmButtonText: opts.confirmText ?? '确定',
-    cancelButtonText: opts.cancelText ?? '取消',
-  }
-  if (opts.showCancel === false) {
-    await showDialog(common)
-    return true
-  }
-  return showConfirmDialog(common).then(
-    () => true,
-    () => false,
-  )
+  const [{ Dialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')])
+  return new Promise<boolean>((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let answer = false
+    const close = (ok: boolean) => {
+      answer = ok
+      show.value = false
+    }
+    const app = createApp({
+      render: () =>
+        h(Dialog, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => (show.value = v),
+          title: opts.title,
+          message: opts.content,
+          showCancelButton: opts.showCancel !== false,
+          confirmButtonText: opts.confirmText ?? '确定',
+          cancelButtonText: opts.cancelText ?? '取消',
+          onConfirm: () => close(true),
+          onCancel: () => close(false),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+            resolve(answer)
+          },
+        }),
+    })
+    app.mount(host)
+  })
 }
