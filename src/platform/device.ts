@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the action sheet and the dialog are small apps mounted on demand */
 import { createApp, h, ref } from 'vue'
 import { APP_VERSION, RESOURCE_VERSION } from '@/pages'
 
