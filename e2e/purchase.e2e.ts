@@ -1,0 +1,159 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import QRCode from 'qrcode'
+import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+async function waitRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
+}
+
+async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const r = await fetch(`${stack.url}/__standin/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`)
+  return (await r.json()) as Record<string, unknown>
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
+
+/** the loading indicator lies over the screen (taps do not pass) until it has faded out */
+async function indicatorGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast, .van-overlay').locator('visible=true').count(), { timeout: 10_000 }).toBe(0)
+}
+
+/** the purchase-right list's row of a collectible, in the given tab */
+async function rowIn(page: Page, tab: string, name: string) {
+  await page.goto(`${stack.url}/#/pages_v2/grabOrder/index`)
+  await waitRoute(page, 'pages_v2/grabOrder/index')
+  await waitText(page, '藏品抢购')
+  await visible(page, `[role=tab]:text-is("${tab}")`).tap()
+  const row = page.locator('.grab', { hasText: name }).locator('visible=true').first()
+  await row.waitFor({ timeout: 10_000 })
+  return row
+}
+
+/** Reads the QR code shown on the page module by module. */
+async function qrModules(page: Page): Promise<{ size: number; dark: boolean[] }> {
+  return page.locator('.qr__code img').evaluate(async (el) => {
+    const img = el as HTMLImageElement
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    // the generator draws a quiet zone of 4 modules around the code
+    const margin = 4
+    let size = 21
+    while (size <= 177) {
+      const scale = img.naturalWidth / (size + 2 * margin)
+      const at = (i: number) => Math.floor((margin + i + 0.5) * scale)
+      // the top-left finder pattern: dark at 0 and 6, light at 7
+      const px = (r: number, c: number) => ctx.getImageData(at(c), at(r), 1, 1).data[0] < 128
+      if (px(0, 0) && px(0, 6) && !px(0, 7) && px(0, size - 1) && px(0, size - 7) && !px(0, size - 8)) {
+        const dark: boolean[] = []
+        for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) dark.push(px(r, c))
+        return { size, dark }
+      }
+      size += 4
+    }
+    return { size: 0, dark: [] }
+  })
+}
+
+describe('purchase road', () => {
+  it('a new user registers, wins the draw, pays with a coupon in the cashier and sees the right completed', async () => {
+    const mobile = '13955550001'
+    await standinUser(stack, { mobile, identify: 1, point: 1000 })
+    await control('coupon', { mobile, type: 'discount', value: '0.85', description: '新人八五折券' })
+    const { page, context } = await stack.newPage()
+    await signIn(page, stack, mobile)
+
+    // registration on the detail screen of a sale that is open (星河序章·远航, 159.00)
+    await page.goto(`${stack.url}/#/pages_v2/nftDetail/index?productId=107`)
+    await waitRoute(page, 'pages_v2/nftDetail/index')
+    await visible(page, 'text=报名抽签').tap()
+    await waitText(page, '等待抽签')
+    expect((await control('draw', { productId: 107, winners: [mobile] })).won).toEqual([mobile])
+
+    // the detail reloads when shown again and greets the winner
+    await page.reload()
+    await waitText(page, '恭喜中签')
+    await visible(page, 'button:has-text("立即付款")').tap()
+    await waitRoute(page, 'pages_v2/nftConfirm/index')
+    await waitText(page, '等待支付')
+    await waitText(page, '新人八五折券')
+    expect(await visible(page, '[data-test=payable]').innerText()).toBe('¥135.15')
+    await waitText(page, '支付宝支付')
+
+    // the "link" channel pays in the trade back end's page inside the cashier
+    await visible(page, 'button:has-text("确认支付")').tap()
+    await waitRoute(page, 'pages/webView/index')
+    const cashier = page.frameLocator('iframe.cashier__frame')
+    await cashier.getByText('¥135.15').waitFor()
+    await indicatorGone(page)
+    await cashier.getByRole('button', { name: '确认支付' }).tap()
+    await cashier.getByText('支付成功').waitFor()
+
+    const row = await rowIn(page, '已完成', '星河序章·远航')
+    expect(await row.innerText()).toContain('已完成')
+    expect(await row.locator('s').innerText()).toBe('¥159.00')
+    expect(await row.innerText()).toMatch(/优惠价\s*¥135\.15/)
+    await context.close()
+  })
+
+  it('a priority card buys through the QR code; once the back end records the payment the right is completed', async () => {
+    const { page, context } = await stack.newPage()
+    await signIn(page, stack, '13800000002')
+    await page.goto(`${stack.url}/#/pages_v2/nftDetail/index?productId=102`)
+    await waitRoute(page, 'pages_v2/nftDetail/index')
+    await visible(page, 'button:has-text("优先购 x")').tap()
+    await waitRoute(page, 'pages_v2/nftConfirm/index')
+    await waitText(page, '等待支付')
+    expect(await visible(page, '.confirm__count').innerText()).toMatch(/^00:(30:00|29:5\d)$/)
+
+    // choose the QR channel in the channel sheet
+    await visible(page, 'button:has-text("支付方式")').tap()
+    await waitText(page, '选择支付方式')
+    await visible(page, '.sheet__channel:has-text("微信支付")').tap()
+    await visible(page, 'button:has-text("确认选择")').tap()
+    await indicatorGone(page)
+    const payable = (await visible(page, '[data-test=payable]').innerText()).replace('¥', '')
+
+    await visible(page, 'button:has-text("确认支付")').tap()
+    await waitRoute(page, 'pages/unionQrcode/index')
+    await waitText(page, '请使用微信扫一扫，立即支付')
+    expect(await visible(page, '.qr__price').innerText()).toBe('¥' + payable)
+    const code = visible(page, '.qr__code img')
+    await code.waitFor()
+    const codeUrl = (await code.getAttribute('data-code')) ?? ''
+    const orderId = Number(/\/trade\/unionPay\/page\/grabOrder\/(\d+)/.exec(codeUrl)?.[1])
+    expect(orderId).toBeGreaterThan(0)
+
+    // the picture is the QR code of that text
+    const expected = QRCode.create(codeUrl, {})
+    const shown = await qrModules(page)
+    expect(shown.size).toBe(expected.modules.size)
+    expect(shown.dark).toEqual(Array.from(expected.modules.data, (m) => m === 1))
+
+    // before the payment the right waits under 全部 as 待支付
+    const waiting = await rowIn(page, '全部', '星河序章·破晓')
+    expect(await waiting.innerText()).toContain('待支付')
+    await control('pay', { kind: 'grab', id: orderId, userTicketId: /userTicketId=(\d+)/.exec(codeUrl)?.[1] })
+    const paid = await rowIn(page, '已完成', '星河序章·破晓')
+    expect(await paid.innerText()).toContain('已完成')
+    expect(await paid.locator('[data-mark=priority]').count()).toBe(1)
+    await context.close()
+  })
+})
