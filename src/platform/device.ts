@@ -52,7 +52,11 @@ type ToastKit = typeof import('vant/es/toast')
 let toastKit: Promise<ToastKit> | undefined
 function withToast(fn: (kit: ToastKit) => void): void {
   toastKit ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => kit)
-  void toastKit.then(fn)
+  toastKit.then(fn).catch((e: unknown) => {
+    // the kit could not be fetched (connection lost): the next call tries again
+    toastKit = undefined
+    console.warn('[toast] not shown:', e instanceof Error ? e.message : e)
+  })
 }
 
 /** Starts loading the toast kit early, so the first toast shows at once. */
