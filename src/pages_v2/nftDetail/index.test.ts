@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
+import { mountScreen } from '@/platform/testing'
+import { useStandin } from '@/utils/standinTesting'
+import Detail from './index.vue'
+
+// products of the stand-in's seed by their sale state
+const ING = 102 // registration open, 100 beans; the verified demo user holds two priority cards
+const WON = 103 // sale over; the verified demo user's draw was won
+const FREE = 106 // registration open, no beans needed
+
+const VERIFIED = '13800000002'
+const standin = useStandin()
+
+beforeEach(() => {
+  localStorage.clear()
+  resetNavigation()
+  setActivePinia(createPinia())
+})
+
+function openDetail(productId: number) {
+  navigateTo('pages_v2/nftDetail/index', { productId })
+  return mountScreen(Detail, { screen: currentScreen() })
+}
+const top = () => ({ route: currentScreen().route, params: currentScreen().params })
+const popup = (w: VueWrapper) => (w.find('.detail__popup').exists() ? w.get('.detail__popup').text() : '')
+const press = async (w: VueWrapper, text: string) => {
+  const button = w.findAll('button').find((b) => b.text().replace(/\s+/g, '') === text.replace(/\s+/g, ''))
+  expect(button, `a button "${text}"`).toBeDefined()
+  await button!.trigger('click')
+}
+
+describe('collectible detail, logged out', () => {
+  it('shows only the price and "去登录", with the registration card while registration is open', async () => {
+    const { wrapper } = openDetail(ING)
+    expect(wrapper.find('.intro').exists()).toBe(false)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    expect(wrapper.get('.foot__price').text()).toBe('¥199.00')
+    expect(wrapper.get('.foot__actions').text()).toBe('去登录')
+    expect(wrapper.find('.grab-card').text()).toContain('当前报名人数 36')
+    await press(wrapper, '去登录')
+    expect(top().route).toBe('pages/login/index')
+  })
+})
+
+describe('collectible detail, signed in', () => {
+  it('counts one view per opening and reloads with the user id on every showing', async () => {
+    const { id } = await standin.signInAs(VERIFIED)
+    const { wrapper, screen } = openDetail(ING)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    screen.hide()
+    screen.show()
+    await standin.settle()
+    expect(standin.seen(`/trade/pv/product/${ING}`)).toHaveLength(1)
+    expect(standin.seen('/primary/v2/index/nftInfo').map((r) => r.body)).toEqual([
+      { id: String(ING), userId: id },
+      { id: String(ING), userId: id },
+    ])
+  })
+
+  it('registers once however often "报名抽签" is tapped, then waits for the draw', async () => {
+    await standin.signInAs(VERIFIED)
+    const { wrapper } = openDetail(ING)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    expect(wrapper.get('.foot__actions').text()).toContain('优先购 x 2')
+    await press(wrapper, '100金豆｜报名抽签')
+    await press(wrapper, '100金豆｜报名抽签')
+    await standin.settle(() => popup(wrapper).includes('报名成功'))
+    expect(standin.seen('/trade/grabOrder/create').map((r) => r.body)).toEqual([{ productId: ING }])
+    expect(popup(wrapper)).toContain('抽签时间为')
+    expect(wrapper.get('.foot__actions').text()).toContain('等待抽签')
+    await press(wrapper, '好的')
+    expect(popup(wrapper)).toBe('')
+  })
+
+  it.each([
+    ['an unverified user gets the real-name dialog', '13800000001', {}, ING, '实名认证', 0],
+    ['a verified user without beans gets the fail dialog', '13900000009', { identify: 1, point: 0 }, ING, '报名失败', 0],
+    ['no beans are needed for a free registration', '13900000009', { identify: 1, point: 0 }, FREE, '报名成功', 1],
+  ])('%s', async (_, mobile, fields, product, dialog, requests) => {
+    await standin.signInAs(mobile, fields)
+    const { wrapper } = openDetail(product)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    await press(wrapper, `${product === FREE ? 0 : 100}金豆｜报名抽签`)
+    await standin.settle(() => popup(wrapper) !== '')
+    expect(popup(wrapper)).toContain(dialog)
+    expect(standin.seen('/trade/grabOrder/create')).toHaveLength(requests)
+  })
+
+  it('offers the priority purchase with the cards held', async () => {
+    await standin.signInAs(VERIFIED)
+    const { wrapper } = openDetail(ING)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    await press(wrapper, '优先购 x 2')
+    expect(top()).toEqual({
+      route: 'pages_v2/nftConfirm/index',
+      params: { productId: String(ING), type: 'priority', orderType: 'first' },
+    })
+  })
+
+  it('brings up a won draw on every showing and leads to its payment', async () => {
+    await standin.signInAs(VERIFIED)
+    const { wrapper, screen } = openDetail(WON)
+    await standin.settle(() => popup(wrapper).includes('恭喜中签'))
+    expect(wrapper.get('.foot__actions').text()).toBe('已售罄')
+    await press(wrapper, '稍后支付')
+    expect(popup(wrapper)).toBe('')
+
+    screen.hide()
+    screen.show()
+    await standin.settle(() => popup(wrapper).includes('恭喜中签'))
+    await press(wrapper, '立即付款')
+    expect(top()).toEqual({ route: 'pages_v2/nftConfirm/index', params: { id: '1', type: 'grab' } })
+    expect(stack.pushed).toHaveLength(2)
+  })
+})

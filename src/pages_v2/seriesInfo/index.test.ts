@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
+import { mountScreen } from '@/platform/testing'
+import { useStandin } from '@/utils/standinTesting'
+import SeriesInfo from './index.vue'
+
+const ING = '星河序章·破晓' // registration open, 100 beans
+const standin = useStandin()
+
+beforeEach(() => {
+  localStorage.clear()
+  resetNavigation()
+  setActivePinia(createPinia())
+})
+
+async function openSeries(id = 1) {
+  navigateTo('pages_v2/seriesInfo/index', { id })
+  const mounted = mountScreen(SeriesInfo, { screen: currentScreen() })
+  await standin.settle(() => mounted.wrapper.findAll('.nft-item').length > 0)
+  return mounted
+}
+const card = (w: VueWrapper, name: string) => {
+  const found = w.findAll('.nft-item').find((c) => c.get('.nft-item__name').text() === name)
+  expect(found, name).toBeDefined()
+  return found!
+}
+const popup = (w: VueWrapper) => (w.find('.series__popup').exists() ? w.get('.series__popup').text() : '')
+
+describe('series screen', () => {
+  it('shows the header and the first 10 of its 12 collectibles', async () => {
+    const { wrapper } = await openSeries()
+    expect(wrapper.get('.head__title').text()).toBe('星河序章')
+    expect(wrapper.get('.head').text()).toContain('创作者 青屿工作室')
+    expect(wrapper.get('.head').text()).not.toContain('藏品列表')
+    expect(wrapper.findAll('.nft-item')).toHaveLength(10)
+    expect(standin.seen('/primary/v2/index/nftAggregate')[0].body).toEqual({ page: 1, list_rows: 10, aggregateId: '1', userId: null })
+  })
+
+  it('opens the detail from a card, but not from its sign-up button', async () => {
+    await standin.signInAs('13800000001')
+    const { wrapper } = await openSeries()
+    await card(wrapper, ING).get('.nft-item__btn').trigger('click')
+    expect(stack.pushed.map((s) => s.route)).toEqual(['pages_v2/seriesInfo/index'])
+    await card(wrapper, ING).get('.nft-item__img').trigger('click')
+    expect(currentScreen().route).toBe('pages_v2/nftDetail/index')
+    expect(currentScreen().params).toEqual({ productId: '102' })
+  })
+
+  it.each([
+    ['an unverified user', { identify: 0, point: 500 }, '实名认证', 0],
+    ['a verified user with too few beans', { identify: 1, point: 99 }, '报名失败', 0],
+  ])('%s is stopped before any request', async (_, fields, dialog, requests) => {
+    await standin.signInAs('13900000008', fields)
+    const { wrapper } = await openSeries()
+    await card(wrapper, ING).get('.nft-item__btn').trigger('click')
+    await standin.settle()
+    expect(popup(wrapper)).toContain(dialog)
+    expect(standin.seen('/trade/grabOrder/create')).toHaveLength(requests)
+  })
+
+  it('signs up once, shows the draw time and reloads the list into waiting for the draw', async () => {
+    await standin.signInAs('13900000008', { identify: 1, point: 100 })
+    const { wrapper } = await openSeries()
+    const button = card(wrapper, ING).get('.nft-item__btn')
+    expect(button.text()).toBe('报名抢购')
+    await button.trigger('click')
+    await button.trigger('click')
+    await standin.settle(() => card(wrapper, ING).get('.nft-item__btn').text() === '等待抽签')
+    expect(standin.seen('/trade/grabOrder/create').map((r) => r.body)).toEqual([{ productId: 102 }])
+    expect(popup(wrapper)).toContain('报名成功')
+    expect(card(wrapper, ING).get('.nft-item__tag').text()).toMatch(/^抽签 \d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/)
+    expect(standin.seen('/primary/v2/index/nftAggregate')).toHaveLength(2)
+  })
+
+  it('pull-to-refresh loads the list again and ends the indicator', async () => {
+    const { screen } = await openSeries()
+    screen.pullDown()
+    expect(screen.refreshing.value).toBe(true)
+    await standin.settle(() => !screen.refreshing.value)
+    expect(screen.refreshing.value).toBe(false)
+    expect(standin.seen('/primary/v2/index/nftAggregate')).toHaveLength(2)
+  })
+})
