@@ -156,4 +156,20 @@ describe('purchase road', () => {
     expect(await paid.locator('[data-mark=priority]').count()).toBe(1)
     await context.close()
   })
+
+  it('the cashier hands a page that refuses to be framed to the browser', async () => {
+    const { page, context } = await stack.newPage()
+    await signIn(page, stack, '13800000002')
+    const url = `${stack.url}/trade/alipay/grabOrder/pay/1`
+    // the payment page answers as a provider's page does when it may not be framed
+    await context.route(url, (route) =>
+      route.fulfill({ status: 200, headers: { 'content-type': 'text/html', 'x-frame-options': 'DENY' }, body: '<p>收银台</p>' }),
+    )
+    await page.goto(`${stack.url}/#/pages/webView/index?url=${encodeURIComponent(url)}`)
+    await waitText(page, '支付页面无法在此显示')
+    const [opened] = await Promise.all([context.waitForEvent('page'), visible(page, 'button:has-text("在浏览器中打开")').tap()])
+    await opened.waitForLoadState('domcontentloaded')
+    expect(opened.url()).toBe(url)
+    await context.close()
+  })
 })
