@@ -112,6 +112,29 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('two quick back taps close two screens and leave the address in step', async () => {
+    const { page, context } = await stack.newPage()
+    await openEntry(page)
+    await page.evaluate(() => (location.hash = '#/pages/about/index'))
+    await barTitle(page).filter({ hasText: '关于我们' }).waitFor()
+    await page.evaluate(() => (location.hash = '#/pages/help/index'))
+    await barTitle(page).filter({ hasText: '帮助与反馈' }).waitFor()
+
+    // the second tap lands while the first one's history step is still under way
+    await page.evaluate(async () => {
+      const back = () => [...document.querySelectorAll<HTMLElement>('.screen__back')].find((b) => b.offsetParent)
+      back()?.click()
+      await new Promise((r) => requestAnimationFrame(r))
+      back()?.click()
+    })
+    await waitRoute(page, ENTRY)
+    await tabBar(page).waitFor()
+    await page.waitForFunction(() => history.state?.lumora === 0)
+    await page.goBack()
+    expect(page.url()).toBe('about:blank')
+    await context.close()
+  })
+
   it('opens a linked screen over the entry tab, keeps it on reload, and goes back to the entry tab', async () => {
     const { page, context } = await stack.newPage()
     await signIn(page, stack, '13800000711')
