@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resetNavigation, stack } from '@/platform/navigation'
 import GrabItem from './index.vue'
 
 beforeEach(() => resetNavigation())
+afterEach(() => vi.useRealTimers())
 
 const row = (grab: Record<string, unknown>) =>
   mount(GrabItem, {
@@ -35,6 +36,7 @@ describe('purchase-right row', () => {
   })
 
   it('counts down a pending draw, or shows zero without a sale record', () => {
+    vi.useFakeTimers()
     expect(row({ type: 'grab', state: 'wait', product: { name: 'a', ext: { grab_begin_time: 3_723_000 } } }).get('.grab__count').text()).toBe('01:02:03')
     expect(row({ type: 'grab', state: 'wait', product: { name: 'a' } }).get('.grab__count').text()).toBe('00:00:00')
   })
