@@ -1,0 +1,109 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PHONE, signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+afterAll(async () => {
+  await stack?.close()
+})
+
+// the back ends write their times in China time
+async function phone() {
+  const context = await stack.browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' })
+  return { context, page: await context.newPage() }
+}
+
+async function waitRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
+}
+
+const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+/** Opens the collectible "星河序章·破晓" (registration open) the way a user gets there. */
+async function openCollectible(page: Page): Promise<void> {
+  await page.goto(stack.url + '/#/pages_v2/seriesInfo/index?id=1')
+  const series = on(page, 'pages_v2/seriesInfo/index')
+  await series.getByText('星河序章·破晓').tap()
+  await waitRoute(page, 'pages_v2/nftDetail/index')
+  await waitText(page, '报名抽签')
+}
+
+describe('catalogue road', () => {
+  it('browses the home grid to its end, then a series and a collectible, and registers for its draw', async () => {
+    const mobile = '13955550001'
+    await standinUser(stack, { mobile, identify: 1, point: 500 })
+    const { page, context } = await phone()
+    await page.goto(stack.url + '/')
+    const home = on(page, 'pages_v2/index/index')
+
+    // the announcement pops up once; after it is acknowledged the grid is free to browse
+    await waitText(page, '我知道了')
+    await page.getByText('我知道了').tap()
+    await waitText(page, '积分兑换 • 即将开放')
+    for (let i = 0; i < 12 && !(await home.locator('.more[data-status="nomore"]').count()); i++) {
+      await page.mouse.wheel(0, 1600)
+      await page.waitForTimeout(250)
+    }
+    await expect.poll(() => home.locator('.goods').count()).toBe(25)
+    await expect.poll(() => home.locator('.more').getAttribute('data-status')).toBe('nomore')
+
+    // the banner leads to the series; a series card to its collectibles
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await home.locator('.banner').tap()
+    await waitRoute(page, 'pages_v2/seriesList/index')
+    const list = on(page, 'pages_v2/seriesList/index')
+    await list.locator('.series-item', { hasText: '星河序章' }).first().tap()
+    await waitRoute(page, 'pages_v2/seriesInfo/index')
+    const series = on(page, 'pages_v2/seriesInfo/index')
+    await waitText(page, '本期藏品')
+    await series.getByText('星河序章·破晓').tap()
+    await waitRoute(page, 'pages_v2/nftDetail/index')
+
+    // logged out: only the price and the way to log in
+    const detail = on(page, 'pages_v2/nftDetail/index')
+    await waitText(page, '去登录')
+    expect(await detail.locator('.foot__price').innerText()).toBe('¥199.00')
+
+    await signIn(page, stack, mobile)
+    await waitRoute(page, 'pages_v2/nftDetail/index')
+    await waitText(page, '报名抽签')
+    await detail.getByRole('button', { name: /报名抽签/ }).tap()
+    await waitText(page, '报名成功')
+    await waitText(page, '结果将通过短信通知您')
+    await page.getByRole('button', { name: '好的' }).tap()
+    await waitText(page, '等待抽签')
+    expect(await detail.locator('.foot__actions').innerText()).toContain('等待抽签')
+    await context.close()
+  })
+
+  it('stops an unverified user with the real-name dialog', async () => {
+    const mobile = '13955550002'
+    await standinUser(stack, { mobile, identify: 0, point: 500 })
+    const { page, context } = await phone()
+    await page.goto(stack.url + '/')
+    await signIn(page, stack, mobile)
+    await openCollectible(page)
+    await on(page, 'pages_v2/nftDetail/index').getByRole('button', { name: /报名抽签/ }).tap()
+    await waitText(page, '为保障您的账户安全，请先完成实名认证')
+    await page.getByRole('button', { name: '稍后认证' }).tap()
+    await expect.poll(() => page.getByText('实名认证', { exact: true }).locator('visible=true').count()).toBe(0)
+    await context.close()
+  })
+
+  it('stops a user without enough gold beans with the fail dialog', async () => {
+    const mobile = '13955550003'
+    await standinUser(stack, { mobile, identify: 1, point: 0 })
+    const { page, context } = await phone()
+    await page.goto(stack.url + '/')
+    await signIn(page, stack, mobile)
+    await openCollectible(page)
+    await on(page, 'pages_v2/nftDetail/index').getByRole('button', { name: /报名抽签/ }).tap()
+    await waitText(page, '报名失败')
+    await waitText(page, '您的可用积分不足')
+    expect(await on(page, 'pages_v2/nftDetail/index').locator('.foot__actions').innerText()).toContain('报名抽签')
+    await context.close()
+  })
+})
