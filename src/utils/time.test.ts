@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { parseTime, getUnixTime } from './time'
 
-// local times, so the expectations hold in any time zone
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s)
+// times in the shop's zone (UTC+8), whatever zone the test machine is in
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(Date.UTC(y, mo - 1, d, h - 8, mi, s))
 const t = at(2024, 3, 5, 7, 8, 9)
 
 describe('parseTime', () => {
@@ -49,6 +49,11 @@ describe('parseTime', () => {
       expect(parseTime(value as never, '{y}.{m}.{d}')).toBe('')
     },
   )
+})
+
+it('reads and shows zone-less texts in China time, whatever the device zone', () => {
+  expect(getUnixTime('2024-03-05 08:00:00')).toBe(Date.UTC(2024, 2, 5, 0, 0, 0))
+  expect(parseTime(Date.UTC(2024, 2, 5, 16, 30, 0), '{y}.{m}.{d} {h}:{i}')).toBe('2024.03.06 00:30')
 })
 
 describe('getUnixTime', () => {

@@ -1,5 +1,9 @@
-// Times from the back ends arrive as "YYYY-MM-DD hh:mm:ss" texts (read as local time), ISO texts,
-// or numbers: seconds below 1e12, milliseconds from there on (numeric texts likewise).
+// Times from the back ends arrive as "YYYY-MM-DD hh:mm:ss" texts, ISO texts, or numbers: seconds
+// below 1e12, milliseconds from there on (numeric texts likewise).
+//
+// The shop keeps China time: a text without a zone is a time in UTC+8, and every time is shown
+// in UTC+8 too, so a phone set to another zone shows the same sale times and countdowns.
+const SHOP_OFFSET_MS = 8 * 3600 * 1000
 
 export type TimeValue = Date | number | string | null | undefined
 
@@ -21,9 +25,10 @@ export function toDate(time: TimeValue): Date | null {
     if (/^\d+(\.\d+)?$/.test(text)) d = Number(text) === 0 ? new Date(NaN) : fromNumber(Number(text))
     else if (m) {
       const [, y, mo, day, hh = '0', mi = '0', ss = '0'] = m
-      d = new Date(+y, +mo - 1, +day, +hh, +mi, +ss)
+      const shop = new Date(Date.UTC(+y, +mo - 1, +day, +hh, +mi, +ss))
       // 2024-02-31 is not a day; Date would roll it over into March
-      if (d.getMonth() !== +mo - 1 || d.getDate() !== +day) return null
+      if (shop.getUTCMonth() !== +mo - 1 || shop.getUTCDate() !== +day) return null
+      d = new Date(shop.getTime() - SHOP_OFFSET_MS)
     } else d = new Date(text)
   } else return null
   return Number.isNaN(d.getTime()) ? null : d
@@ -37,15 +42,16 @@ const pad = (n: number) => String(n).padStart(2, '0')
  * No time or an unreadable one gives ''.
  */
 export function parseTime(time: TimeValue, pattern = '{y}-{m}-{d} {h}:{i}:{s}'): string {
-  const d = toDate(time)
-  if (!d) return ''
+  const at = toDate(time)
+  if (!at) return ''
+  const d = new Date(at.getTime() + SHOP_OFFSET_MS)
   const fields: Record<string, string> = {
-    y: String(d.getFullYear()),
-    m: pad(d.getMonth() + 1),
-    d: pad(d.getDate()),
-    h: pad(d.getHours()),
-    i: pad(d.getMinutes()),
-    s: pad(d.getSeconds()),
+    y: String(d.getUTCFullYear()),
+    m: pad(d.getUTCMonth() + 1),
+    d: pad(d.getUTCDate()),
+    h: pad(d.getUTCHours()),
+    i: pad(d.getUTCMinutes()),
+    s: pad(d.getUTCSeconds()),
   }
   return pattern.replace(/\{([ymdhis])\}/g, (_, k: string) => fields[k])
 }
