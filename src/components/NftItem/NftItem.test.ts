@@ -42,7 +42,7 @@ describe('series card by sale state', () => {
   })
 
   it('counts down to the end of the sale against the server time, days folded into hours', () => {
-    const end = new Date(2026, 2, 6, 10, 11, 12).getTime()
+    const end = Date.UTC(2026, 2, 6, 2, 11, 12) // 10:11:12 China time
     const left = ((24 + 2) * 3600 + 3 * 60 + 4) * 1000
     const w = card({ openState: 'ing' }, end - left)
     expect(w.get('.nft-item__tag').text()).toBe('抢购倒计时26:03:04')

@@ -57,7 +57,7 @@ const button = (w: VueWrapper, text: string) => {
 const codeRequests = () => backend.seen.filter((s) => s.path === '/captcha/send')
 
 describe('prompt dialog kinds', () => {
-  const when = new Date(2025, 2, 5, 14, 30).getTime()
+  const when = '2025-03-05 14:30:00'
   it.each<[string, string | undefined, Record<string, unknown>, string[], [string, string, unknown][]]>([
     ['lottery', 'lottery', { grabPayAt: when }, ['恭喜中签', '请于03.05 14:30前支付', '超时未支付将取消中签资格'], [['立即付款', 'confirm', undefined], ['稍后支付', 'cancel', undefined]]],
     ['no kind means lottery', undefined, { grabPayAt: when }, ['恭喜中签', '请于03.05 14:30前支付'], [['立即付款', 'confirm', undefined]]],
