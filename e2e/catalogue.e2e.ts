@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PHONE, signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -10,11 +10,7 @@ afterAll(async () => {
   await stack?.close()
 })
 
-// the back ends write their times in China time
-async function phone() {
-  const context = await stack.browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' })
-  return { context, page: await context.newPage() }
-}
+const phone = () => stack.newPage()
 
 async function waitRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
