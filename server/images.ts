@@ -199,6 +199,8 @@ const STATIC: Record<string, () => string> = {
   priority: () =>
     svg(96, 40, `<defs>${linear('p', ['#8a5cff', '#4e8cff'], 0)}</defs><rect width="96" height="40" rx="8" fill="url(#p)"/><text x="48" y="28" text-anchor="middle" font-size="22" font-weight="700" fill="#fff" ${FONT}>优先购</text>`),
   bean: () => icon(`<ellipse cx="60" cy="60" rx="40" ry="50" fill="#ffc83d"/><path d="M60 20 C44 46 76 74 60 100" fill="none" stroke="#e09a12" stroke-width="6"/>`),
+  'series-bar': () =>
+    svg(240, 44, `<defs>${linear('sb', ['#6a5cff', '#22c1ee'], 0)}</defs><text x="120" y="31" text-anchor="middle" font-size="24" font-weight="800" letter-spacing="4" fill="url(#sb)" ${FONT}>数字藏品</text>`),
   'series-title': () =>
     svg(360, 60, `<defs>${linear('t', ['#6a5cff', '#22c1ee'], 0)}</defs><rect y="26" width="80" height="6" rx="3" fill="url(#t)"/><rect x="280" y="26" width="80" height="6" rx="3" fill="url(#t)"/><text x="180" y="40" text-anchor="middle" font-size="30" font-weight="700" fill="#333" ${FONT}>往期系列</text>`),
 }

@@ -35,9 +35,10 @@ describe('purchase-right row', () => {
     }
   })
 
-  it('counts down a pending draw, or shows zero without a sale record', () => {
+  it('counts down a pending draw to the draw, or shows zero without a sale record', () => {
     vi.useFakeTimers()
-    expect(row({ type: 'grab', state: 'wait', product: { name: 'a', ext: { grab_begin_time: 3_723_000 } } }).get('.grab__count').text()).toBe('01:02:03')
+    const ext = { grab_begin_time: 0, grab_end_time: 3_723_000 }
+    expect(row({ type: 'grab', state: 'wait', product: { name: 'a', ext } }).get('.grab__count').text()).toBe('01:02:03')
     expect(row({ type: 'grab', state: 'wait', product: { name: 'a' } }).get('.grab__count').text()).toBe('00:00:00')
   })
 
