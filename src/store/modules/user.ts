@@ -103,9 +103,15 @@ export const useUserStore = defineStore('user', {
   },
 
   actions: {
-    /** Loads the profile. Fails, without a toast, when the load fails. */
+    /**
+     * Loads the profile. Fails, without a toast, when the load fails. Of overlapping loads the
+     * last answered wins, as long as the session is the one it was sent for.
+     */
     async info(): Promise<UserInfo> {
+      const sentWith = this.token
       const res = await getUserInfo({ custom: { auth: true, catch: true } })
+      // an answer for the session before a sign-out or a new login must not fill the new one
+      if (this.token !== sentWith) return res
       const a: UserInfo = res ?? {}
       this.nickName = a.nickName
       this.avatar = a.avatar
