@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -51,13 +51,29 @@ function message(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return '参数错误：不支持的请求格式'
+    case 'FST_ERR_BAD_URL':
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return '参数错误：请求地址不正确'
   }
   if (err instanceof SyntaxError) return '参数错误：请求内容不是有效的JSON'
   return (err.statusCode ?? 500) < 500 ? '参数错误' : '服务繁忙，请稍后再试'
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<StandinServer> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 }) as unknown as StandinServer
+  // a bad request to a back end is still answered in that back end's envelope, never as a 500
+  const answerError = (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) console.error('stand-in error', req.method, req.url, err)
+    const backend = backendOf(req.url)
+    if (backend) return reply.code(200).send(envelopeFor(backend, fail(message(err))))
+    return reply.code(status >= 400 && status < 500 ? status : 500).send({ error: message(err) })
+  }
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // a path the router cannot read (broken percent-encoding, an over-long id) never reaches a route
+    frameworkErrors: answerError,
+  }) as unknown as StandinServer
   const options: StandinOptions = {
     test: opts.test ?? process.env.STANDIN_TEST === '1',
     smsCode: opts.smsCode !== undefined ? opts.smsCode : process.env.STANDIN_SMS_CODE || null,
@@ -66,14 +82,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   const world: World = { state: seed(Date.now(), { tradePassword: options.tradePassword }), opts: options }
   app.decorate('standin', world)
 
-  // a bad request to a back end is still answered in that back end's envelope, never as a 500
-  app.setErrorHandler((err: FastifyError, req, reply) => {
-    const status = err.statusCode ?? 500
-    if (status >= 500) console.error('stand-in error', req.method, req.url, err)
-    const backend = backendOf(req.url)
-    if (backend) return reply.code(200).send(envelopeFor(backend, fail(message(err))))
-    return reply.code(status >= 400 && status < 500 ? status : 500).send({ error: message(err) })
-  })
+  app.setErrorHandler(answerError)
 
   registerBackend(app, world, 'primary', [...PRIMARY, ...PRIMARY_PAGES], PRIMARY_HANDLERS)
   registerBackend(app, world, 'trade', TRADE, TRADE_HANDLERS)

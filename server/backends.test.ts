@@ -100,6 +100,8 @@ describe('bad input', () => {
     ['unknown announcement', '/v2/index/noticeInfo/77', '公告不存在'],
     ['empty id', '/v2/index/noticeInfo/', '参数错误：缺少id'],
     ['id that is no number', '/v2/index/aggregateInfo/abc', '参数错误：id格式不正确'],
+    ['broken percent-encoding', '/v2/index/aggregateInfo/%E8%97', '参数错误：请求地址不正确'],
+    ['an id longer than the router reads', '/v2/index/aggregateInfo/' + '9'.repeat(120), '参数错误：请求地址不正确'],
   ])('primary path id: %s', async (_, path, msg) => {
     expect((await primary(app, 'GET', path)).json).toEqual({ code: 400, msg })
   })

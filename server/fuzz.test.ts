@@ -1,0 +1,204 @@
+// @vitest-environment node
+// Hostile input over every route: seeded random bodies, queries and path ids. Whatever arrives,
+// a back end answers HTTP 200 with its own envelope, a refusal carries a message, and the
+// stand-in keeps working for the next ordinary request.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { StandinServer } from './app'
+import { PRIMARY, PRIMARY_PAGES, TRADE, type Operation } from './operations'
+import { standin, tokenFor } from './testing'
+
+/** Small seeded generator, so that a failing case is the same on every run. */
+function generator(seed: number) {
+  let s = seed >>> 0
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0
+    let t = Math.imul(s ^ (s >>> 15), s | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]
+  return { next, pick }
+}
+
+const FIELDS = [
+  'id', 'productId', 'aggregateId', 'userId', 'categoryId', 'page', 'list_rows', 'state', 'type', 'mobile', 'code',
+  'realName', 'realIdCard', 'fieldCode', 'orderType', 'column', 'direction', 'userTicketId', 'encryptedData', 'iv',
+  'nickName', 'money', 'price', 'safePass', 'orderId', 'winners', 'advanceMs', 'kind',
+] as const
+
+let deep: unknown = 1
+for (let i = 0; i < 2000; i++) deep = { a: deep }
+
+const VALUES: unknown[] = [
+  null, true, false, 0, -0, -1, 1.5, 1e308, -1e308, 2 ** 53 + 1, Number.MAX_SAFE_INTEGER, '', ' ', '1', '0', '-1',
+  '1e3', '0x1f', 'NaN', 'Infinity', '../', '..%2F..%2Fpackage.json', '%2F', '藏品🎁', '\u0000', '\u202e', 'null',
+  'undefined', '<script>alert(1)</script>', 'x'.repeat(20_000), [], [1, 2], ['13800000002'], {}, { $gt: 1 },
+  { toString: 'x' }, deep, '13800000002', '110101199003074514', '1'.repeat(400),
+]
+
+/** Bodies sent as raw text: broken JSON, other JSON kinds, numbers past every range. */
+const RAW = [
+  '{', '{"id":', '[]', '[1,2]', '"text"', '123', 'null', 'true', '{"id":1e400}', '{"page":123456789012345678901234567890}',
+  '{"list_rows":-1e400,"page":0.5}', '{"__proto__":{"polluted":1}}', '{"constructor":{"prototype":{"polluted":1}}}',
+  '{"id":"1","id":"../"}', '\u0000', '{"mobile":"\ud800"}', '{'.repeat(5000),
+]
+
+/** Path ids: climbing, encoded slashes, unicode, numbers out of range. */
+const IDS = [
+  '..', '../', '..%2F..%2Fpackage.json', '%2F', '%2e%2e', '%00', '%E8%97%8F%E5%93%81', '%F0%9F%8E%81', '%ZZ', '%',
+  '-1', '0', '1.5', '1e3', '0x10', '9007199254740993', '9'.repeat(40), '9'.repeat(120), 'null', 'undefined', 'NaN', '<b>', '1%2F..', '1;2',
+]
+
+const CONTENT_TYPES = ['application/json', 'application/json; charset=utf-8', 'text/plain', 'application/xml', 'multipart/form-data; boundary=x']
+
+const asText = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v ?? null))
+
+type Case = { method: 'GET' | 'POST'; url: string; payload?: string; headers: Record<string, string> }
+
+function cases(base: string, op: Operation, token: string, seed: number, n: number): Case[] {
+  const g = generator(seed)
+  const out: Case[] = []
+  const body = () => {
+    const rec: Record<string, unknown> = {}
+    const k = 1 + Math.floor(g.next() * 5)
+    for (let i = 0; i < k; i++) rec[g.pick(FIELDS)] = g.pick(VALUES)
+    return rec
+  }
+  const query = () => {
+    const parts: string[] = []
+    const k = Math.floor(g.next() * 4)
+    for (let i = 0; i < k; i++) {
+      const v = g.pick(VALUES)
+      parts.push(`${g.pick(FIELDS)}${g.next() < 0.2 ? '[]' : ''}=${encodeURIComponent(asText(v).slice(0, 200))}`)
+    }
+    return parts.length ? '?' + parts.join('&') : ''
+  }
+  for (let i = 0; i < n; i++) {
+    const id = g.next() < 0.5 ? g.pick(IDS) : encodeURIComponent(asText(g.pick(VALUES)).slice(0, 100))
+    const path = op.path.replace(':id', id)
+    const headers: Record<string, string> = {}
+    const who = g.next()
+    if (who < 0.6) headers[base === '/trade' ? 'authorization' : 'token'] = token
+    else if (who < 0.7) headers[base === '/trade' ? 'authorization' : 'token'] = g.pick(['../', 'x'.repeat(5000), '藏品', ' '])
+    let payload: string | undefined
+    if (op.method === 'POST' || g.next() < 0.1) {
+      headers['content-type'] = g.next() < 0.8 ? 'application/json' : g.pick(CONTENT_TYPES)
+      const r = g.next()
+      payload = r < 0.6 ? JSON.stringify(body()) : r < 0.9 ? g.pick(RAW) : JSON.stringify(g.pick(VALUES))
+    }
+    out.push({ method: op.method, url: base + path + query(), payload, headers })
+  }
+  return out
+}
+
+function envelopeProblem(base: string, json: Record<string, unknown>): string | null {
+  if (base === '/primary') {
+    if (typeof json.code !== 'number') return 'no code'
+    if (json.code !== 200 && (typeof json.msg !== 'string' || !json.msg)) return 'refusal without msg'
+    return null
+  }
+  if (typeof json.succeed !== 'boolean') return 'no succeed'
+  const error = json.error as { description?: unknown } | null
+  if (!json.succeed && (typeof error?.description !== 'string' || !error.description)) return 'refusal without description'
+  return null
+}
+
+let app: StandinServer
+let token: string
+const errors: unknown[] = []
+let logError: typeof console.error
+beforeAll(async () => {
+  app = await standin()
+  token = await tokenFor(app, '13800000002')
+  // a 500 is logged by the error handler; collect instead of printing
+  logError = console.error
+  console.error = (...args: unknown[]) => void errors.push(args)
+})
+afterAll(async () => {
+  console.error = logError
+  await app.close()
+})
+
+const BACKENDS = [
+  ['/primary', [...PRIMARY, ...PRIMARY_PAGES]],
+  ['/trade', TRADE],
+] as const
+
+describe('hostile input', () => {
+  it.each(BACKENDS.flatMap(([base, ops]) => ops.map((op) => [`${base} ${op.name}`, base, op] as const)))(
+    '%s answers its envelope, never a 500',
+    async (_, base, op) => {
+      let seed = 0
+      for (const ch of op.name) seed = (seed * 31 + ch.charCodeAt(0)) >>> 0
+      for (const c of cases(base, op, token, seed, 40)) {
+        const r = await app.inject(c)
+        const label = `${c.method} ${c.url.slice(0, 160)} ${c.payload?.slice(0, 120) ?? ''}`
+        expect(r.statusCode, label).toBeLessThan(500)
+        // an id that moves the path onto another route is not an envelope matter: it finds no route
+        if (r.statusCode === 404) continue
+        expect(r.statusCode, label).toBe(200)
+        expect(envelopeProblem(base, r.json()), label).toBeNull()
+      }
+      expect(errors).toEqual([])
+    },
+  )
+
+  const withIds = BACKENDS.flatMap(([base, ops]) => ops.filter((op) => op.path.endsWith('/:id')).map((op) => [`${base} ${op.name}`, base, op] as const))
+  it.each(withIds)('%s refuses every hostile path id in its envelope', async (_, base, op) => {
+    for (const id of IDS) {
+      const url = base + op.path.replace(':id', id)
+      const r = await app.inject({
+        method: op.method, url, headers: { [base === '/trade' ? 'authorization' : 'token']: token, 'content-type': 'application/json' },
+        ...(op.method === 'POST' ? { payload: '{}' } : {}),
+      })
+      if (r.statusCode === 404) continue
+      expect(r.statusCode, url).toBe(200)
+      const json = r.json()
+      if (base === '/primary') expect(json.code, url).not.toBe(200)
+      else expect(json.succeed, url).toBe(false)
+      expect(envelopeProblem(base, json), url).toBeNull()
+    }
+  })
+
+  it('the payment pages and the image host refuse hostile ids with a page, never a 500', async () => {
+    const pages = ['/trade/alipay/grabOrder/pay/', '/trade/plutusPay/page/grabOrder/', '/trade/unionPay/page/grabOrder/']
+    for (const base of pages) {
+      for (const id of IDS) {
+        for (const method of ['GET', 'POST'] as const) {
+          const r = await app.inject({ method, url: base + id + '?userTicketId=' + encodeURIComponent(id) })
+          expect(r.statusCode, `${method} ${base}${id}`).toBeLessThan(500)
+          // an address the router cannot read gets the trade envelope; every other one a page
+          if (r.statusCode !== 404) expect(r.headers['content-type'], base + id).toMatch(r.statusCode === 200 && r.json?.().succeed === false ? /json/ : /^text\/html/)
+        }
+      }
+    }
+    for (const id of IDS) {
+      const r = await app.inject({ method: 'GET', url: '/static-host/nft/' + id })
+      expect(r.statusCode, id).toBeLessThan(500)
+    }
+  })
+
+  it('the test controls refuse hostile bodies with a plain error, never a 500', async () => {
+    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon']] as const
+    const g = generator(7)
+    for (const [method, path] of controls) {
+      for (let i = 0; i < 30; i++) {
+        const url = method === 'GET' ? path + g.pick(IDS) : path
+        const payload = method === 'POST' ? (g.next() < 0.5 ? g.pick(RAW) : JSON.stringify({ [g.pick(FIELDS)]: g.pick(VALUES), [g.pick(FIELDS)]: g.pick(VALUES) })) : undefined
+        const r = await app.inject({ method, url, payload, headers: { 'content-type': 'application/json' } })
+        expect(r.statusCode, `${method} ${url} ${payload?.slice(0, 100)}`).toBeLessThan(500)
+      }
+    }
+    expect(errors).toEqual([])
+  })
+
+  it('after all of it the ordinary roads still work and nothing was polluted', async () => {
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+    const info = await app.inject({ method: 'GET', url: '/primary/v2/user/info', headers: { token } })
+    expect(info.json()).toMatchObject({ code: 200, data: { mobile: '13800000002' } })
+    const detail = await app.inject({ method: 'POST', url: '/primary/v2/index/nftInfo', payload: { id: 102 } })
+    expect(detail.json()).toMatchObject({ code: 200, data: { nftInfo: { id: 102 } } })
+    const list = await app.inject({ method: 'POST', url: '/primary/v2/index/usedAggregate', payload: { page: 1, list_rows: 10 } })
+    expect(list.json().data.items.length).toBeGreaterThan(0)
+  })
+})
