@@ -1,11 +1,11 @@
 // Every operation of both catalogues, sent to a real server: method, path with an id, query or
 // body, token header and whether a refusal is toasted.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as primary from './primary'
 import * as trade from './trade'
-import { configureHttp, onStall } from './http'
-import { outcome, startBackend, type TestBackend } from './testBackend'
+import { onStall } from './http'
+import { outcome, useBackend } from './testBackend'
 import { showToast } from '@/platform/device'
 import { useUserStore } from '@/store'
 
@@ -178,26 +178,16 @@ const withId = new Set<Kind>(['id', 'idBody', 'idEmpty', 'idNull', 'idQuery'])
 const withQuery = new Set<Kind>(['idQuery', 'query', 'callerOpts', 'wallet'])
 const bodyOf: Partial<Record<Kind, unknown>> = { body: RECORD, bodyOpts: RECORD, idBody: RECORD, idEmpty: {}, none: {}, idNull: null }
 
-let backend: TestBackend
-let undo: () => void
 
-beforeAll(async () => {
-  backend = await startBackend((req) => ({
-    json: req.path.startsWith('/trade')
-      ? { succeed: false, error: { description: `refused ${req.path}` } }
-      : { code: 500, msg: `refused ${req.path}` },
-  }))
-  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend((req) => ({
+  json: req.path.startsWith('/trade')
+    ? { succeed: false, error: { description: `refused ${req.path}` } }
+    : { code: 500, msg: `refused ${req.path}` },
+}))
 beforeEach(() => {
   setActivePinia(createPinia())
   useUserStore().setToken('T')
   vi.mocked(showToast).mockClear()
-  backend.seen.length = 0
 })
 
 async function send(call: () => Promise<unknown>) {

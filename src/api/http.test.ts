@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureHttp, GET, onStall, POST, segment, TransportError, type Custom } from './http'
-import { outcome, startBackend, type Reply, type TestBackend } from './testBackend'
+import { outcome, startBackend, useBackend, type Reply } from './testBackend'
 import { showToast } from '@/platform/device'
-import { resetNavigation, stack } from '@/platform/navigation'
+import { stack } from '@/platform/navigation'
+import { resetApp } from '@/platform/testing'
 import { useUserStore } from '@/store'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -12,27 +12,16 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 const replies = new Map<string, Reply>()
-let backend: TestBackend
-let undo: () => void
 let stalls = 0
 let unsubscribe: () => void
 
 const loginScreens = () => stack.pushed.filter((s) => s.route === 'pages/login/index').length
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
 
-beforeAll(async () => {
-  backend = await startBackend((req) => replies.get(req.path) ?? { json: { code: 200, succeed: true, data: 'ok' } })
-  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend((req) => replies.get(req.path) ?? { json: { code: 200, succeed: true, data: 'ok' } })
 beforeEach(() => {
-  setActivePinia(createPinia())
-  resetNavigation()
+  resetApp()
   vi.mocked(showToast).mockClear()
-  backend.seen.length = 0
   stalls = 0
   unsubscribe = onStall(() => stalls++)
 })

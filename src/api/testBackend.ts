@@ -2,6 +2,8 @@
 // whatever the test's handler returns. Used by tests only.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { configureHttp } from './http'
 
 export interface SeenRequest {
   method: string
@@ -80,6 +82,46 @@ export async function startBackend(
         server.closeAllConnections()
         server.close(() => resolve())
       }),
+  }
+}
+
+/**
+ * One backend for the test file (or the describe it is called in), with the HTTP client pointed at
+ * it: the primary back end under `/primary` and the trade back end under `/trade`, or both at the
+ * root with `{ prefixed: false }`. What it has seen is forgotten before each test.
+ */
+export function useBackend(
+  answer: (req: SeenRequest) => Reply | Promise<Reply>,
+  opts: { prefixed?: boolean } = {},
+): Pick<TestBackend, 'origin' | 'seen'> {
+  let backend: TestBackend | undefined
+  let undo = () => {}
+  const started = () => {
+    if (!backend) throw new Error('the test backend starts in beforeAll')
+    return backend
+  }
+  beforeAll(async () => {
+    backend = await startBackend(answer)
+    const { origin } = backend
+    undo =
+      opts.prefixed === false
+        ? configureHttp({ baseUrl: origin, javaBaseUrl: origin })
+        : configureHttp({ baseUrl: `${origin}/primary`, javaBaseUrl: `${origin}/trade` })
+  })
+  afterAll(async () => {
+    undo()
+    await backend?.close()
+  })
+  beforeEach(() => {
+    if (backend) backend.seen.length = 0
+  })
+  return {
+    get origin() {
+      return started().origin
+    },
+    get seen() {
+      return started().seen
+    },
   }
 }
 

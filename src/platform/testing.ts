@@ -8,9 +8,11 @@
 //
 // `route` picks the registry record (title, pull-to-refresh); `params` arrive in onLoad as text,
 // exactly as navigateTo sends them. Pass `screen` to mount onto a screen of the real stack
-// (currentScreen() after a navigateTo). Tests that navigate call resetNavigation() first.
+// (currentScreen() after a navigateTo). Tests that navigate call resetNavigation() first, or
+// resetApp() for a fresh stack and a fresh session store.
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
 import { findScreen } from '@/pages'
 import { Screen } from './screen'
 import { SCREEN } from './lifecycle'
@@ -45,6 +47,12 @@ export function mountScreen(
     global: { ...global, provide: { ...(global.provide ?? {}), [SCREEN as symbol]: screen } },
   }) as VueWrapper
   return { wrapper, screen }
+}
+
+/** A fresh screen stack and fresh stores, as at launch (before each test). */
+export function resetApp(): void {
+  resetNavigation()
+  setActivePinia(createPinia())
 }
 
 export { resetNavigation }

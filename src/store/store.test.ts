@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { baseUrl } from '@/config'
-import { configureHttp } from '@/api/http'
-import { outcome, startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { outcome, useBackend, type Reply } from '@/api/testBackend'
 import { showToast } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { resetNavigation, stack } from '@/platform/navigation'
+import { stack } from '@/platform/navigation'
+import { resetApp } from '@/platform/testing'
 import { SYS_CONFIG_CODES } from '@/api/types'
 import { useSettingsStore, useSystemStore, useUserStore } from '.'
 
@@ -15,8 +15,6 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 const replies = new Map<string, Reply>()
-let backend: TestBackend
-let undo: () => void
 
 const PROFILE = {
   nickName: '小鹿',
@@ -40,21 +38,12 @@ const PROFILE = {
   fanNum: 12,
 }
 
-beforeAll(async () => {
-  backend = await startBackend((req) => replies.get(req.path) ?? { status: 404, text: 'no such route' })
-  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend((req) => replies.get(req.path) ?? { status: 404, text: 'no such route' })
 beforeEach(() => {
   localStorage.clear()
   replies.clear()
-  backend.seen.length = 0
   vi.mocked(showToast).mockClear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 const loginScreens = () => stack.pushed.filter((s) => s.route === 'pages/login/index').length

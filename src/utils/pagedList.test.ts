@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import { GET, configureHttp } from '@/api/http'
-import { startBackend, type TestBackend, type SeenRequest, type Reply } from '@/api/testBackend'
+import { describe, it, expect, beforeEach } from 'vitest'
+import { GET } from '@/api/http'
+import { useBackend, type SeenRequest, type Reply } from '@/api/testBackend'
 import { usePagedList, type PageAnswer } from './pagedList'
 
 interface Row {
@@ -22,20 +22,10 @@ function pageOf(req: SeenRequest): Reply {
   return { json: { code: 200, data: { items: all.slice((page - 1) * size, page * size), total: all.length } } }
 }
 
-let backend: TestBackend
-let undo: () => void
-beforeAll(async () => {
-  backend = await startBackend((req) => (takeOver ? takeOver(req) : pageOf(req)))
-  undo = configureHttp({ baseUrl: backend.origin })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend((req) => (takeOver ? takeOver(req) : pageOf(req)), { prefixed: false })
 beforeEach(() => {
   table = [...rows('a', 23), ...rows('b', 4)]
   takeOver = null
-  backend.seen.length = 0
 })
 
 const getRows = (req: { page: number; list_rows: number; state?: string }) =>

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { configureHttp } from '@/api/http'
-import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { useBackend, type Reply } from '@/api/testBackend'
 import { showToast } from '@/platform/device'
-import { resetNavigation, stack } from '@/platform/navigation'
+import { stack } from '@/platform/navigation'
+import { resetApp } from '@/platform/testing'
 import { useUserStore } from '@/store'
 import { openPayment } from './payment'
 
@@ -13,23 +12,12 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-let backend: TestBackend
-let undo: () => void
 let reply: Reply = { status: 404, text: 'no such route' }
 
-beforeAll(async () => {
-  backend = await startBackend(() => reply)
-  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend(() => reply)
 beforeEach(() => {
-  backend.seen.length = 0
   vi.mocked(showToast).mockClear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 const top = () => stack.pushed.at(-1)

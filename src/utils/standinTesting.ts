@@ -32,8 +32,15 @@ export function useStandin(): Standin {
   let undo: () => void
   const log: SeenRequest[] = []
   let inFlight = 0
+  // requests the page has sent that the server may not have taken in yet
+  let sending = 0
+  const realFetch = globalThis.fetch
 
   beforeAll(async () => {
+    globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+      sending++
+      return realFetch(...args).finally(() => sending--)
+    }
     app = await buildServer({ clientDir: null, test: true, smsCode: null, tradePassword: '246810' })
     // the test page lives on another origin than the server
     app.addHook('onRequest', async (req, reply) => {
@@ -54,6 +61,7 @@ export function useStandin(): Standin {
     undo = configureHttp({ baseUrl: `${origin}/primary`, javaBaseUrl: `${origin}/trade` })
   })
   afterAll(async () => {
+    globalThis.fetch = realFetch
     undo?.()
     await app?.close()
   })
@@ -73,7 +81,7 @@ export function useStandin(): Standin {
       for (let i = 0; i < 200 && quiet < 2; i++) {
         await flushPromises()
         await new Promise((r) => setTimeout(r, 10))
-        quiet = inFlight === 0 && (until?.() ?? true) ? quiet + 1 : 0
+        quiet = inFlight === 0 && sending === 0 && (until?.() ?? true) ? quiet + 1 : 0
       }
       await flushPromises()
     },

@@ -1,26 +1,16 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest'
-import { POST, configureHttp } from '@/api/http'
-import { startBackend, type TestBackend, type Reply } from '@/api/testBackend'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { POST } from '@/api/http'
+import { useBackend, type Reply } from '@/api/testBackend'
 import { useSubmitGuard } from './submitGuard'
 
 const ok: Reply = { json: { code: 200, data: { id: 9 } } }
 const refused: Reply = { json: { code: 500, msg: '余额不足' } }
 
 // Every answer waits until the test lets it go, so a test decides what is in flight.
-let backend: TestBackend
-let undo: () => void
 let queue: ((r: Reply) => void)[] = []
-beforeAll(async () => {
-  backend = await startBackend(() => new Promise<Reply>((resolve) => queue.push(resolve)))
-  undo = configureHttp({ baseUrl: backend.origin })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend(() => new Promise<Reply>((resolve) => queue.push(resolve)), { prefixed: false })
 beforeEach(() => {
   queue = []
-  backend.seen.length = 0
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { configureHttp, POST } from '@/api/http'
-import { startBackend, type Reply, type SeenRequest, type TestBackend } from '@/api/testBackend'
+import { POST } from '@/api/http'
+import { useBackend, type Reply, type SeenRequest } from '@/api/testBackend'
 import { showToast } from '@/platform/device'
 import { resetNavigation, stack } from '@/platform/navigation'
 import { useUserStore } from '@/store'
@@ -15,23 +15,13 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 // The trade back end: SMS codes and a purchase, each answer decided by the test.
-let backend: TestBackend
-let undo: () => void
 let reply: (req: SeenRequest) => Reply | Promise<Reply>
 const ok: Reply = { json: { succeed: true, data: null } }
-beforeAll(async () => {
-  backend = await startBackend((req) => reply(req))
-  undo = configureHttp({ javaBaseUrl: backend.origin, baseUrl: backend.origin })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend((req) => reply(req), { prefixed: false })
 
 let wrappers: VueWrapper[] = []
 beforeEach(() => {
   reply = () => ok
-  backend.seen.length = 0
   localStorage.clear()
   setActivePinia(createPinia())
   useUserStore().$patch({ mobile: '13800001234', token: 'tk' })

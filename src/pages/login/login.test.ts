@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { configureHttp } from '@/api/http'
-import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { useBackend, type Reply } from '@/api/testBackend'
 import { showToast } from '@/platform/device'
-import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { currentScreen, navigateTo, stack } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { useUserStore } from '@/store'
 import Login from './index.vue'
 
@@ -15,24 +13,13 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 const replies = new Map<string, Reply>()
-let backend: TestBackend
-let undo: () => void
 
-beforeAll(async () => {
-  backend = await startBackend((req) => replies.get(req.path) ?? { status: 404, text: 'no such route' })
-  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend((req) => replies.get(req.path) ?? { status: 404, text: 'no such route' })
 beforeEach(() => {
   localStorage.clear()
   replies.clear()
-  backend.seen.length = 0
   vi.mocked(showToast).mockClear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 /** the login screen pushed on the entry tab, as the app opens it */

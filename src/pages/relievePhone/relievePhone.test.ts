@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { currentScreen, navigateTo, stack } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { useUserStore } from '@/store'
 import RelievePhone from './index.vue'
 
 beforeEach(() => {
   localStorage.clear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 async function openRelieve() {

@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { configureHttp } from '@/api/http'
-import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
-import { currentScreen, resetNavigation, stack } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { useBackend, type Reply } from '@/api/testBackend'
+import { currentScreen, stack } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { openPayment } from '@/utils/payment'
 import QrScreen from './index.vue'
 
@@ -13,22 +11,11 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-let backend: TestBackend
-let undo: () => void
 let reply: Reply
-beforeAll(async () => {
-  backend = await startBackend(() => reply)
-  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend(() => reply)
 const mounted: VueWrapper[] = []
 beforeEach(() => {
-  backend.seen.length = 0
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { currentScreen, navigateTo, stack } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import WebView from './index.vue'
 
 const mounted: VueWrapper[] = []
 beforeEach(() => {
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { configureHttp } from '@/api/http'
-import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { useBackend, type Reply } from '@/api/testBackend'
 import { showToast } from '@/platform/device'
-import { navigateBack, resetNavigation, stack, switchTab } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { navigateBack, stack, switchTab } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { useUserStore } from '@/store'
 import Center from './index.vue'
 
@@ -16,23 +14,12 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 
 const ROUTE = 'pages_v2/center/index'
 let reply: Reply | Promise<Reply> = { status: 404, text: 'no such route' }
-let backend: TestBackend
-let undo: () => void
 
-beforeAll(async () => {
-  backend = await startBackend(() => reply)
-  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend(() => reply)
 beforeEach(() => {
   localStorage.clear()
-  backend.seen.length = 0
   vi.mocked(showToast).mockClear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 /** the center as the fourth tab, shown */

@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { configureHttp } from '@/api/http'
-import { startBackend, type Reply, type SeenRequest, type TestBackend } from '@/api/testBackend'
+import { useBackend, type Reply, type SeenRequest } from '@/api/testBackend'
 import { showLoading } from '@/platform/device'
-import { currentScreen, navigateTo, resetNavigation } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { currentScreen, navigateTo } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import type { Screen } from '@/platform/screen'
 import GrabOrder from './index.vue'
 
@@ -15,24 +13,13 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   showLoading: vi.fn(),
 }))
 
-let backend: TestBackend
-let undo: () => void
 let answer: (req: SeenRequest) => Reply | Promise<Reply>
 
-beforeAll(async () => {
-  backend = await startBackend((req) => answer(req))
-  undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-})
-afterAll(async () => {
-  undo()
-  await backend.close()
-})
+const backend = useBackend((req) => answer(req))
 const mounted: VueWrapper[] = []
 beforeEach(() => {
-  backend.seen.length = 0
   vi.mocked(showLoading).mockClear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { resetNavigation, stack } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { stack } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { useSettingsStore, useUserStore } from '@/store'
 import { useStandin } from '@/utils/standinTesting'
 import Home from './index.vue'
@@ -16,8 +16,7 @@ const seen = { filter: (f: (r: { url: string; body: unknown }) => boolean) => st
 
 beforeEach(() => {
   localStorage.clear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 const productPages = () => seen.filter((r) => r.url.endsWith('/v2/index/product'))
@@ -136,8 +135,7 @@ describe('announcement popup', () => {
     first.wrapper.unmount()
 
     // a restart: a fresh store reads the acknowledged id back from the device
-    resetNavigation()
-    setActivePinia(createPinia())
+    resetApp()
     expect(useUserStore().readNotice).toBe(3)
     useSettingsStore().popupNotice = '3'
     const again = openHome()

@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import type { AddressInfo } from 'node:net'
 import { configureHttp } from '@/api/http'
-import { startBackend, type Reply, type TestBackend } from '@/api/testBackend'
+import { useBackend, type Reply } from '@/api/testBackend'
 import { showToast } from '@/platform/device'
-import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { currentScreen, navigateTo, stack } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { useUserStore } from '@/store'
 import { buildServer, type StandinServer } from '../../../server/app'
 import Checkout from './index.vue'
@@ -45,8 +44,7 @@ beforeEach(() => {
   localStorage.clear()
   document.body.innerHTML = ''
   vi.mocked(showToast).mockClear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 describe('checkout against the stand-in', () => {
@@ -147,26 +145,14 @@ describe('checkout against the stand-in', () => {
 })
 
 describe('payable amount shown', () => {
-  let backend: TestBackend
-  let undo: () => void
   let cashier: Reply
   let coupons: Reply
 
-  beforeAll(async () => {
-    backend = await startBackend((req) => {
-      if (req.path.startsWith('/primary/v2/grab_order/cashier/')) return cashier
-      if (req.path === '/primary/v2/user/ticket') return coupons
-      if (req.path === '/primary/v2/index/paychannel') return { json: { code: 200, data: [] } }
-      return { status: 404, text: 'no such route' }
-    })
-    undo = configureHttp({ baseUrl: `${backend.origin}/primary`, javaBaseUrl: `${backend.origin}/trade` })
-  })
-  afterAll(async () => {
-    undo()
-    await backend.close()
-  })
-  beforeEach(() => {
-    backend.seen.length = 0
+  const backend = useBackend((req) => {
+    if (req.path.startsWith('/primary/v2/grab_order/cashier/')) return cashier
+    if (req.path === '/primary/v2/user/ticket') return coupons
+    if (req.path === '/primary/v2/index/paychannel') return { json: { code: 200, data: [] } }
+    return { status: 404, text: 'no such route' }
   })
 
   it.each([

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { currentScreen, navigateTo, stack } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { useStandin } from '@/utils/standinTesting'
 import Detail from './index.vue'
 
@@ -16,8 +15,7 @@ const standin = useStandin()
 
 beforeEach(() => {
   localStorage.clear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 function openDetail(productId: number) {

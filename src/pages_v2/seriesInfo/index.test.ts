@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { currentScreen, navigateTo, resetNavigation, stack } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { currentScreen, navigateTo, stack } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { useStandin } from '@/utils/standinTesting'
 import SeriesInfo from './index.vue'
 
@@ -11,8 +10,7 @@ const standin = useStandin()
 
 beforeEach(() => {
   localStorage.clear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 async function openSeries(id = 1) {

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { currentScreen, navigateTo, resetNavigation } from '@/platform/navigation'
-import { mountScreen } from '@/platform/testing'
+import { currentScreen, navigateTo } from '@/platform/navigation'
+import { mountScreen, resetApp } from '@/platform/testing'
 import { useStandin } from '@/utils/standinTesting'
 import SeriesList from './index.vue'
 
@@ -9,8 +8,7 @@ const standin = useStandin()
 
 beforeEach(() => {
   localStorage.clear()
-  resetNavigation()
-  setActivePinia(createPinia())
+  resetApp()
 })
 
 function openList() {
