@@ -115,6 +115,85 @@ export function openInBrowser(url: string): boolean {
   return true
 }
 
+/** Uploads, downloads and requests share the network time-out. */
+const NETWORK_TIMEOUT_MS = 60000
+
+/**
+ * Lets the user pick one image from the device. Resolves with the file; rejects when the
+ * picker is closed without a choice.
+ */
+export function chooseImage(): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.style.display = 'none'
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      done()
+      if (file) resolve(file)
+      else reject(new Error('cancel'))
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(new Error('cancel'))
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  /** name of the form field that carries the file */
+  name: string
+  fileName?: string
+  headers?: Record<string, string>
+  /** further form fields sent beside the file */
+  formData?: Record<string, string>
+}
+
+/**
+ * A multipart upload. Resolves with the answer's status and its text, whatever the status;
+ * rejects when no answer came (no connection, time-out).
+ */
+export async function uploadFile(opts: UploadOptions): Promise<{ statusCode: number; data: string }> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+  const fallback = opts.file instanceof File ? opts.file.name : 'file'
+  form.append(opts.name, opts.file, opts.fileName ?? fallback)
+  const res = await fetch(opts.url, {
+    method: 'POST',
+    headers: opts.headers,
+    body: form,
+    signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS),
+  })
+  return { statusCode: res.status, data: await res.text() }
+}
+
+/**
+ * Saves an image to the device: the browser downloads it under the given name. Rejects when
+ * the image cannot be fetched. Only http(s) and same-page images are saved.
+ */
+export async function saveImage(url: string, fileName = 'image.png'): Promise<void> {
+  const parsed = new URL(url, globalThis.location?.href)
+  if (!['http:', 'https:', 'blob:', 'data:'].includes(parsed.protocol)) throw new Error('not an image address')
+  const res = await fetch(parsed.href, { signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) })
+  if (!res.ok) throw new Error(`image answered HTTP ${res.status}`)
+  const href = URL.createObjectURL(await res.blob())
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  // some browsers read the data only after the click has returned
+  setTimeout(() => URL.revokeObjectURL(href), NETWORK_TIMEOUT_MS)
+}
+
 export interface ActionSheetOptions {
   itemList: string[]
   /** text colour of the items */
