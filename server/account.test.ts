@@ -95,13 +95,27 @@ describe('login', () => {
     const me = (await primary(app, 'GET', '/v2/user/info', undefined, await tokenFor(app, '13800000002'))).json.data
     expect(me).toMatchObject({
       id: 2, mobile: '13800000002', identify: 1, realName: '林知远', safePass: true,
-      user_wallet: { point: 5000, balance: '1000.00', id: expect.any(Number) },
+      user_wallet: { point: 5000, balance: 1000, id: expect.any(Number) },
       notice_count: 2, user_ticket_count: 12, nft_owner_count: 4, followNum: 12, fanNum: 8,
     })
     for (const key of ['nickName', 'avatar', 'openId', 'addressId', 'inviteNum', 'inviteCode', 'buy']) expect(me).toHaveProperty(key)
     expect(me.realIdCard).toMatch(/^\d{4}\*{10}[\dX]{4}$/)
     const newcomer = (await primary(app, 'GET', '/v2/user/info', undefined, await tokenFor(app, '13800000001'))).json.data
     expect(newcomer).toMatchObject({ identify: 0, realIdCard: null, safePass: false, user_wallet: { point: 20 } })
+    // the balance is a number of yuan, free of float noise
+    const cents = (await primary(app, 'GET', '/v2/user/info', undefined, await tokenFor(app, '13900000007', { balance: '1234.57' }))).json.data
+    expect(cents.user_wallet.balance).toBe(1234.57)
+  })
+})
+
+describe('messages', () => {
+  it('marking them read clears the unread count of that user only', async () => {
+    const demo = await tokenFor(app, '13800000002')
+    const other = await tokenFor(app, '13800000001')
+    app.standin.state.messages.set(9, { id: 9, userId: 1, title: 't', content: 'c', read: false, createdAt: 0 })
+    expect((await primary(app, 'POST', '/v2/user/ready', undefined, demo)).json).toMatchObject({ code: 200 })
+    expect((await primary(app, 'GET', '/v2/user/info', undefined, demo)).json.data.notice_count).toBe(0)
+    expect((await primary(app, 'GET', '/v2/user/info', undefined, other)).json.data.notice_count).toBe(1)
   })
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { StandinServer } from './app'
+import { buildServer, type StandinServer } from './app'
 import { PRIMARY, TRADE } from './operations'
 import { control, primary, standin, tokenFor, trade } from './testing'
 
@@ -125,11 +125,31 @@ describe('bad input', () => {
 
 describe('test controls', () => {
   it('exist only with the setting', async () => {
-    const off = await standin({ test: false })
-    for (const [method, url] of [['GET', '/__standin/sms/13800000001'], ['POST', '/__standin/reset'], ['POST', '/__standin/user']] as const) {
-      expect((await off.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) })).statusCode, url).toBe(404)
+    const controls = [
+      ['GET', '/__standin/sms/13800000001'], ['POST', '/__standin/reset'], ['POST', '/__standin/user'], ['POST', '/__standin/draw'],
+      ['POST', '/__standin/clock'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'],
+    ] as const
+    const before = process.env.STANDIN_TEST
+    try {
+      // the setting is STANDIN_TEST=1 exactly: unset or any other text leaves them off
+      for (const setting of [undefined, 'true', '0']) {
+        if (setting === undefined) delete process.env.STANDIN_TEST
+        else process.env.STANDIN_TEST = setting
+        const off = await buildServer({ clientDir: null })
+        for (const [method, url] of controls) {
+          const r = await off.inject({ method, url, ...(method === 'POST' ? { payload: { mobile: '13800000001', productId: 102, advanceMs: 1, kind: 'grab', id: 1 } } : {}) })
+          expect(r.statusCode, `${setting} ${url}`).toBe(404)
+        }
+        await off.close()
+      }
+      process.env.STANDIN_TEST = '1'
+      const on = await buildServer({ clientDir: null })
+      expect((await on.inject({ method: 'POST', url: '/__standin/reset' })).json()).toEqual({ ok: true })
+      await on.close()
+    } finally {
+      if (before === undefined) delete process.env.STANDIN_TEST
+      else process.env.STANDIN_TEST = before
     }
-    await off.close()
     expect((await control(app, 'POST', '/reset')).json).toEqual({ ok: true })
   })
 

@@ -19,6 +19,8 @@ export interface Ctx {
   query: Rec
   params: Rec
   user: User | null
+  /** "http://host:port" the request came to, for addresses that leave the app (QR codes); empty when the host is unusable */
+  origin: string
 }
 
 export type Handler = (ctx: Ctx) => Result

@@ -131,11 +131,17 @@ describe('payment pages', () => {
   })
 
   it('answers the outside page and the QR text, and refuses a coupon of another user', async () => {
+    // whole addresses: another browser opens the one, another phone scans the other
     const outside = await trade(app, 'GET', '/plutusPay/grabOrder/pay/1?userTicketId=2')
-    expect(outside.json.data).toBe('/trade/plutusPay/page/grabOrder/1?userTicketId=2')
+    expect(outside.json.data).toBe('http://localhost:80/trade/plutusPay/page/grabOrder/1?userTicketId=2')
     const qr = await trade(app, 'GET', '/unionPay/grabOrder/pay/1', undefined, demo)
-    expect(qr.json.data).toEqual({ codeUrl: '/trade/unionPay/page/grabOrder/1' })
+    expect(qr.json.data).toEqual({ codeUrl: 'http://localhost:80/trade/unionPay/page/grabOrder/1' })
     expect((await payPage(qr.json.data.codeUrl)).body).toContain('¥299.00')
+    const lan = await app.inject({ method: 'GET', url: '/trade/unionPay/grabOrder/pay/1', headers: { authorization: demo, host: '192.168.1.20:8080' } })
+    expect(lan.json().data.codeUrl).toBe('http://192.168.1.20:8080/trade/unionPay/page/grabOrder/1')
+    // a Host header that is no plain host is not echoed into an address
+    const forged = await app.inject({ method: 'GET', url: '/trade/unionPay/grabOrder/pay/1', headers: { authorization: demo, host: 'evil.example/"><x' } })
+    expect(forged.json().data.codeUrl).toBe('/trade/unionPay/page/grabOrder/1')
 
     const other = await tokenFor(app, '13900000125')
     const foreign = await control(app, 'POST', '/coupon', { mobile: '13900000125', type: 'money', value: '10' })
@@ -150,6 +156,13 @@ describe('payment pages', () => {
     const page = await payPage('/trade/alipay/grabOrder/pay/1')
     expect(page.body).not.toContain('<script>alert(1)</script>')
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&amp;&quot;')
+
+    const coupon = await control(app, 'POST', '/coupon', { mobile: '13800000002', type: 'money', value: '1', description: "<img src=x onerror='alert(1)'>" })
+    const withCoupon = await payPage(`/trade/unionPay/page/grabOrder/1?userTicketId=${coupon.json.id}`)
+    expect(withCoupon.body).toContain('&lt;img src=x onerror=&#39;alert(1)&#39;&gt;')
+    const paid = await payPage(`/trade/plutusPay/page/grabOrder/1?userTicketId=${coupon.json.id}`, 'POST')
+    expect(paid.body).toContain('支付成功')
+    expect(paid.body).not.toMatch(/<(script|img)\b/)
   })
 
   it('pays through the test control; a coupon above the price leaves 0.00', async () => {

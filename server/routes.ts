@@ -22,6 +22,14 @@ function header(req: FastifyRequest, name: string): string {
   return (Array.isArray(v) ? v[0] : v ?? '').trim()
 }
 
+// a Host header is the client's to write: only a plain host name or address with a port is echoed back
+const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+function originOf(req: FastifyRequest): string {
+  const host = req.host
+  return typeof host === 'string' && HOST.test(host) ? `${req.protocol}://${host}` : ''
+}
+
 function run(handler: Handler, ctx: Ctx): Result {
   try {
     return handler(ctx)
@@ -57,7 +65,7 @@ export function registerBackend(
         } catch (e) {
           return envelopeFor(backend, fail((e as Error).message))
         }
-        const ctx: Ctx = { state, opts, body, query: req.query as Rec, params: req.params as Rec, user }
+        const ctx: Ctx = { state, opts, body, query: req.query as Rec, params: req.params as Rec, user, origin: originOf(req) }
         return envelopeFor(backend, run(handler, ctx))
       },
     })

@@ -1,7 +1,6 @@
 // The signed-in user's profile and phone binding on the primary back end.
 import type { Handler } from '../context'
 import { fail, ok } from '../envelope'
-import { yuan } from '../format'
 import { MOBILE, text } from '../input'
 import { sendCode, useCode } from '../sms'
 import type { State, User } from '../state'
@@ -16,7 +15,8 @@ export function profile(state: State, u: User) {
     avatar: u.avatar,
     mobile: u.mobile,
     openId: u.openId,
-    user_wallet: { id: u.walletId, point: u.point, balance: yuan(u.balance) },
+    // the wallet balance is a number of yuan; fen / 100 is the nearest double, so it prints without noise
+    user_wallet: { id: u.walletId, point: u.point, balance: u.balance / 100 },
     addressId: u.addressId,
     identify: u.identify,
     realName: u.realName,
@@ -34,6 +34,12 @@ export function profile(state: State, u: User) {
 }
 
 export const getUserInfo: Handler = ({ state, user }) => ok(profile(state, user!))
+
+/** Marks every message of the user read. */
+export const noticeReal: Handler = ({ state, user }) => {
+  for (const m of state.messages.values()) if (m.userId === user!.id) m.read = true
+  return ok(null)
+}
 
 export const getBindCode: Handler = ({ state, opts, body }) => {
   const mobile = text(body, 'mobile').trim()
@@ -58,4 +64,4 @@ export const userBindPhone: Handler = ({ body }) => {
   return fail('当前环境不支持一键绑定')
 }
 
-export const handlers = { getUserInfo, getBindCode, userBindMobile, userBindPhone }
+export const handlers = { getUserInfo, noticeReal, getBindCode, userBindMobile, userBindPhone }

@@ -12,8 +12,9 @@ export const PAGE_PATHS = {
   qrcode: '/trade/unionPay/page/grabOrder/',
 }
 
-const pageUrl = (base: string, orderId: number, ticketId: number | null) =>
-  base + encodeURIComponent(String(orderId)) + (ticketId !== null ? `?userTicketId=${encodeURIComponent(String(ticketId))}` : '')
+// whole addresses: the outside page opens in another browser and the QR code is read by another device
+const pageUrl = (origin: string, base: string, orderId: number, ticketId: number | null) =>
+  origin + base + encodeURIComponent(String(orderId)) + (ticketId !== null ? `?userTicketId=${encodeURIComponent(String(ticketId))}` : '')
 
 /** Creates a priority purchase right, spending the card, and answers its id. */
 export const priorityCreate: Handler = ({ state, body, user }) => {
@@ -45,23 +46,23 @@ export const priorityCreate: Handler = ({ state, body, user }) => {
 }
 
 /** The address of an outside payment page for the right (opened in the device's browser). */
-export const getPlutusPayGrab: Handler = ({ state, params, query }) => {
+export const getPlutusPayGrab: Handler = ({ state, params, query, origin }) => {
   const orderId = id(params, 'id')
   const ticketId = optId(query, 'userTicketId')
   const checked = payable(state, orderId, ticketId)
   if (!checked.ok) return checked
-  return ok(pageUrl(PAGE_PATHS.browser, orderId, ticketId))
+  return ok(pageUrl(origin, PAGE_PATHS.browser, orderId, ticketId))
 }
 
 /** The text of the payment QR code for the user's own right. */
-export const getUnionWechatPay: Handler = ({ state, params, query, user }) => {
+export const getUnionWechatPay: Handler = ({ state, params, query, user, origin }) => {
   if (!user) return fail(LOGIN_FIRST)
   const orderId = id(params, 'id')
   const ticketId = optId(query, 'userTicketId')
   if (state.grabOrders.get(orderId)?.userId !== user.id) return fail('订单不存在')
   const checked = payable(state, orderId, ticketId)
   if (!checked.ok) return checked
-  return ok({ codeUrl: pageUrl(PAGE_PATHS.qrcode, orderId, ticketId) })
+  return ok({ codeUrl: pageUrl(origin, PAGE_PATHS.qrcode, orderId, ticketId) })
 }
 
 export const handlers = { priorityCreate, getPlutusPayGrab, getUnionWechatPay }
