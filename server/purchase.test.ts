@@ -151,6 +151,17 @@ describe('payment pages', () => {
     expect((await trade(app, 'GET', '/unionPay/grabOrder/pay/1', undefined, other)).json.succeed).toBe(false)
   })
 
+  it('refuses a won right once its pay window is over, also when no other request came first', async () => {
+    // the clock moves without a request that would bring the sales up to it
+    app.standin.state.clockOffset += 22 * 3600_000
+    const page = await payPage('/trade/alipay/grabOrder/pay/1')
+    expect(page.statusCode).toBe(409)
+    expect(page.body).toContain('订单已关闭')
+    expect((await payPage('/trade/alipay/grabOrder/pay/1', 'POST')).body).toContain('订单已关闭')
+    expect((await control(app, 'POST', '/pay', { kind: 'grab', id: 1 })).status).toBe(409)
+    expect([...app.standin.state.copies.values()].filter((c) => c.productId === 103)).toHaveLength(0)
+  })
+
   it('escapes what it prints', async () => {
     app.standin.state.collectibles.get(103)!.name = '<script>alert(1)</script>&"'
     const page = await payPage('/trade/alipay/grabOrder/pay/1')

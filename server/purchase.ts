@@ -4,6 +4,7 @@
 import { fail, ok, type Result } from './envelope'
 import { chinaTime, yuan } from './format'
 import { saleRecord } from './primary/catalogue'
+import { settle } from './sale'
 import { nextId, now, type Fen, type GrabOrder, type State, type Ticket } from './state'
 
 /** A priority purchase must be paid within half an hour of its creation. */
@@ -98,6 +99,8 @@ export function notPayable(o: GrabOrder | undefined): string | null {
 
 /** The right and the coupon a payment page is about, checked as the payment would check them. */
 export function payable(state: State, orderId: number, ticketId: number | null): Result<{ order: GrabOrder; ticket: Ticket | null; pay: Fen }> {
+  // the payment pages are reached outside the back-end routes, so bring the sales up to the clock here
+  settle(state)
   closeOverdue(state)
   const order = state.grabOrders.get(orderId)
   const refused = notPayable(order)
