@@ -102,6 +102,12 @@ describe('login', () => {
     expect(me.realIdCard).toMatch(/^\d{4}\*{10}[\dX]{4}$/)
     const newcomer = (await primary(app, 'GET', '/v2/user/info', undefined, await tokenFor(app, '13800000001'))).json.data
     expect(newcomer).toMatchObject({ identify: 0, realIdCard: null, safePass: false, user_wallet: { point: 20 } })
+    // the coupon count is the coupon list's: once they run out they count no more
+    const demo = await tokenFor(app, '13800000002')
+    const coupons = async () => (await primary(app, 'POST', '/v2/user/ticket', { page: 1, list_rows: 50 }, demo)).json.data.total
+    expect(await coupons()).toBe(12)
+    await control(app, 'POST', '/clock', { advanceMs: 31 * 24 * 3600_000 })
+    expect([(await primary(app, 'GET', '/v2/user/info', undefined, demo)).json.data.user_ticket_count, await coupons()]).toEqual([0, 0])
     // the balance is a number of yuan, free of float noise
     const cents = (await primary(app, 'GET', '/v2/user/info', undefined, await tokenFor(app, '13900000007', { balance: '1234.57' }))).json.data
     expect(cents.user_wallet.balance).toBe(1234.57)

@@ -2,11 +2,13 @@
 import type { Handler } from '../context'
 import { fail, ok } from '../envelope'
 import { MOBILE, text } from '../input'
+import { ticketUsable } from '../purchase'
 import { sendCode, useCode } from '../sms'
 import type { State, User } from '../state'
 
 export function profile(state: State, u: User) {
-  const tickets = [...state.tickets.values()].filter((t) => t.userId === u.id && t.state === 'unused').length
+  // the coupons the coupon list shows: unused and within their validity at the stand-in's clock
+  const tickets = [...state.tickets.values()].filter((t) => ticketUsable(state, t, u.id)).length
   const owned = [...state.copies.values()].filter((c) => c.ownerId === u.id && c.state !== 'sold').length
   const unread = [...state.messages.values()].filter((m) => m.userId === u.id && !m.read).length
   return {
