@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { SeriesEntry } from '@/api/types'
 import NftItem from './index.vue'
@@ -41,11 +42,20 @@ describe('series card by sale state', () => {
     expect(bare.find('.nft-item__owned').exists()).toBe(false)
   })
 
-  it('counts down to the end of the sale against the server time, days folded into hours', () => {
-    const end = Date.UTC(2026, 2, 6, 2, 11, 12) // 10:11:12 China time
-    const left = ((24 + 2) * 3600 + 3 * 60 + 4) * 1000
-    const w = card({ openState: 'ing' }, end - left)
-    expect(w.get('.nft-item__tag').text()).toBe('抢购倒计时26:03:04')
+  it('counts down to the end of the sale against the server time, days folded into hours', async () => {
+    // the clock is held, so no millisecond passes between the card's mount and its first reading
+    vi.useFakeTimers()
+    try {
+      const end = Date.UTC(2026, 2, 6, 2, 11, 12) // 10:11:12 China time
+      const left = ((24 + 2) * 3600 + 3 * 60 + 4) * 1000
+      const w = card({ openState: 'ing' }, end - left)
+      expect(w.get('.nft-item__tag').text()).toBe('抢购倒计时26:03:04')
+      vi.advanceTimersByTime(1000)
+      await nextTick()
+      expect(w.get('.nft-item__tag').text()).toBe('抢购倒计时26:03:03')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('signs up from "报名抢购" without passing the tap to the card', async () => {
