@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { configureHttp } from '@/api/http'
+import { startBackend, type Reply } from '@/api/testBackend'
 import { stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/platform/testing'
 import { useSettingsStore, useUserStore } from '@/store'
@@ -80,6 +82,50 @@ describe('home product grid', () => {
     expect(productPages()).toHaveLength(before)
     expect(seen.filter((r) => r.url.endsWith('/v2/index/index'))).toHaveLength(2)
     expect(wrapper.find('.tabs__item--on').text()).toBe('精选周边')
+  })
+})
+
+describe('home refresh and notice bar', () => {
+  it.each<[string, Reply]>([
+    ['refused in the envelope', { json: { code: 500, msg: '服务繁忙' } }],
+    ['not answered as JSON', { status: 502, text: 'Bad Gateway' }],
+  ])('a refresh %s ends the indicator and keeps the top as it was', async (_, reply) => {
+    const { wrapper, screen } = openHome()
+    await standin.settle()
+    const primary = await startBackend(() => reply)
+    const undo = configureHttp({ baseUrl: primary.origin })
+    try {
+      screen.pullDown()
+      expect(screen.refreshing.value).toBe(true)
+      await standin.settle(() => primary.seen.length === 1)
+      expect(screen.refreshing.value).toBe(false)
+      expect(wrapper.findAll('.tabs__item')).toHaveLength(3)
+    } finally {
+      undo()
+      await primary.close()
+    }
+  })
+
+  it('starts the titles over when a refresh brings fewer than were scrolled through', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      const { wrapper, screen } = openHome()
+      await standin.settle()
+      const list = () => wrapper.get('.notice__list')
+      expect(list().findAll('li')).toHaveLength(5)
+      vi.advanceTimersByTime(3 * 3500)
+      await standin.settle()
+      expect(list().attributes('style')).toContain('translateY(-300%)')
+
+      const { announcements } = standin.app.standin.state
+      for (const id of [...announcements.keys()].slice(1)) announcements.delete(id)
+      screen.pullDown()
+      await standin.settle(() => list().findAll('li').length === 1)
+      expect(list().attributes('style')).toContain('translateY(0%)')
+      expect(list().text()).toBe('关于「星河序章」系列发售的公告')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
