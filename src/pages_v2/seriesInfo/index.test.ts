@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
+import { configureHttp } from '@/api/http'
+import { startBackend, type Reply } from '@/api/testBackend'
+import { useUserStore } from '@/store'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/platform/testing'
 import { useStandin } from '@/utils/standinTesting'
@@ -70,6 +73,59 @@ describe('series screen', () => {
     expect(popup(wrapper)).toContain('报名成功')
     expect(card(wrapper, ING).get('.nft-item__tag').text()).toMatch(/^抽签 \d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/)
     expect(standin.seen('/primary/v2/index/nftAggregate')).toHaveLength(2)
+  })
+
+  it('takes no second sign-up while the list is still reloading after the first', async () => {
+    await standin.signInAs('13900000008', { identify: 1, point: 500 })
+    const { wrapper } = await openSeries()
+    // from here the primary back end keeps the list's reload waiting until released
+    let release: (r: Reply) => void = () => {}
+    const primary = await startBackend(() => new Promise<Reply>((r) => (release = r)))
+    const undo = configureHttp({ baseUrl: primary.origin })
+    try {
+      await card(wrapper, ING).get('.nft-item__btn').trigger('click')
+      await vi.waitFor(() => expect(primary.seen.map((r) => r.path)).toEqual(['/v2/index/nftAggregate']))
+      await vi.waitFor(() => expect(popup(wrapper)).toContain('报名成功'))
+      await wrapper.get('.series__popup').findAll('button').find((b) => b.text() === '好的')!.trigger('click')
+      await card(wrapper, ING).get('.nft-item__btn').trigger('click')
+      release({ json: { code: 200, data: { items: [], total: 0, timestamp: 0 } } })
+      await standin.settle()
+      expect(standin.seen('/trade/grabOrder/create')).toHaveLength(1)
+    } finally {
+      undo()
+      await primary.close()
+    }
+  })
+
+  it('asks for the list again with the user id once the profile arrives after the screen opened', async () => {
+    const session = await standin.app.inject({ method: 'POST', url: '/__standin/user', payload: { mobile: '13800000002' } })
+    const user = useUserStore()
+    user.setToken((session.json() as { token: string }).token)
+    const { wrapper } = await openSeries()
+    expect(card(wrapper, '星河序章·流光').get('.nft-item__btn').text()).toBe('已结束')
+
+    await user.info()
+    await standin.settle(() => card(wrapper, '星河序章·流光').get('.nft-item__btn').text() === '等待支付')
+    expect(standin.seen('/primary/v2/index/nftAggregate').map((r) => (r.body as { userId: unknown }).userId)).toEqual([null, user.userId])
+  })
+
+  it.each<[string, Reply]>([
+    ['refused in the envelope', { json: { code: 500, msg: '服务繁忙' } }],
+    ['not answered as JSON', { status: 502, text: 'Bad Gateway' }],
+  ])('a refresh %s ends the indicator and keeps the list', async (_, reply) => {
+    const { wrapper, screen } = await openSeries()
+    const primary = await startBackend(() => reply)
+    const undo = configureHttp({ baseUrl: primary.origin })
+    try {
+      screen.pullDown()
+      expect(screen.refreshing.value).toBe(true)
+      await standin.settle(() => primary.seen.length === 1)
+      expect(screen.refreshing.value).toBe(false)
+      expect(wrapper.findAll('.nft-item')).toHaveLength(10)
+    } finally {
+      undo()
+      await primary.close()
+    }
   })
 
   it('pull-to-refresh loads the list again and ends the indicator', async () => {
