@@ -71,7 +71,22 @@ export function onStall(listener: () => void): () => void {
   return () => stallListeners.delete(listener)
 }
 
-function stall<T>(): Promise<T> {
+/** How a call ended: 'stalled' when it never completes (a failure without `catch`), else 'done'. */
+export type CallEnd = 'done' | 'stalled'
+
+const callListeners = new Set<(ended: Promise<CallEnd>) => void>()
+
+/**
+ * Called as each call begins, with the promise of how that call ends, so that a busy flag can be
+ * released for the failure of its own calls rather than for any call's. Returns the unsubscribe.
+ */
+export function onCall(listener: (ended: Promise<CallEnd>) => void): () => void {
+  callListeners.add(listener)
+  return () => callListeners.delete(listener)
+}
+
+function stall<T>(end: (how: CallEnd) => void): Promise<T> {
+  end('stalled')
   for (const fn of [...stallListeners]) {
     try {
       fn()
@@ -100,7 +115,7 @@ function show(message: unknown, custom: Custom): void {
 
 const dataOf = <T>(env: { data?: T }): T => ('data' in env ? (env.data as T) : ({} as T))
 
-function readPrimary<T>(env: PrimaryEnvelope<T>, custom: Custom): Promise<T> {
+function readPrimary<T>(env: PrimaryEnvelope<T>, custom: Custom, end: (how: CallEnd) => void): Promise<T> {
   if (env.code === 401 || env.code === 403) {
     // several rejected answers at once still open one login screen
     if (!isOpen(LOGIN_ROUTE)) navigateTo(LOGIN_ROUTE)
@@ -108,20 +123,46 @@ function readPrimary<T>(env: PrimaryEnvelope<T>, custom: Custom): Promise<T> {
   }
   if (env.code !== 200) {
     show(env.msg, custom)
-    return custom.catch ? Promise.reject(env) : stall<T>()
+    return custom.catch ? Promise.reject(env) : stall<T>(end)
   }
   return Promise.resolve(dataOf(env))
 }
 
-function readTrade<T>(env: TradeEnvelope<T>, custom: Custom): Promise<T> {
+function readTrade<T>(env: TradeEnvelope<T>, custom: Custom, end: (how: CallEnd) => void): Promise<T> {
   if (env.succeed === false) {
     show(env.error?.description, custom)
-    return custom.catch ? Promise.reject(env) : stall<T>()
+    return custom.catch ? Promise.reject(env) : stall<T>(end)
   }
   return Promise.resolve(dataOf(env))
 }
 
 async function request<T>(method: 'GET' | 'POST', path: string, body: unknown, options?: RequestOptions): Promise<T> {
+  let end: (how: CallEnd) => void = () => {}
+  if (callListeners.size > 0) {
+    const ended = new Promise<CallEnd>((resolve) => (end = resolve))
+    for (const fn of [...callListeners]) {
+      try {
+        fn(ended)
+      } catch (e) {
+        console.error('[http] call listener failed', e)
+      }
+    }
+  }
+  try {
+    return await send<T>(method, path, body, options, end)
+  } finally {
+    // a stalled call has said so already; a promise settles once
+    end('done')
+  }
+}
+
+async function send<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body: unknown,
+  options: RequestOptions | undefined,
+  end: (how: CallEnd) => void,
+): Promise<T> {
   const custom: Custom = options?.custom ?? {}
   const trade = custom.lang === 'java'
   const headers: Record<string, string> = { ...options?.headers }
@@ -150,7 +191,7 @@ async function request<T>(method: 'GET' | 'POST', path: string, body: unknown, o
   if (env === null || typeof env !== 'object' || Array.isArray(env)) {
     throw new TransportError('the answer is not an envelope', res.status)
   }
-  return trade ? readTrade(env as TradeEnvelope<T>, custom) : readPrimary(env as PrimaryEnvelope<T>, custom)
+  return trade ? readTrade(env as TradeEnvelope<T>, custom, end) : readPrimary(env as PrimaryEnvelope<T>, custom, end)
 }
 
 export function GET<T>(path: string, options?: RequestOptions): Promise<T> {
