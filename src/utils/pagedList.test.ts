@@ -132,6 +132,21 @@ describe('paged list', () => {
     expect(l.list.value).toHaveLength(20)
   })
 
+  it('keeps loading when a call begun before its page is refused meanwhile', async () => {
+    const l = usePagedList(getRows)
+    const held = holdAnswers()
+    // another request of the screen, on its way before the list asked for its page
+    void GET('/other')
+    const page = l.reload({ state: 'a' })
+    await until(() => held.length === 2)
+    held[0].release({ json: { code: 500, msg: '服务繁忙' } })
+    await new Promise((r) => setTimeout(r, 30))
+    expect(l.loading.value).toBe(true)
+    held[1].release()
+    expect(await page).toBe(true)
+    expect(l.list.value).toHaveLength(10)
+  })
+
   it('is released by a transport failure', async () => {
     const l = usePagedList(getRows)
     takeOver = () => ({ status: 502, text: 'bad gateway' })

@@ -3,7 +3,7 @@
 // moves on only when its page has arrived, and a call that ends without completing (a toasted
 // failure) releases the list instead of leaving it locked.
 import { computed, ref, shallowRef, type Ref, type ComputedRef } from 'vue'
-import { onStall } from '@/api/http'
+import { watchStalls } from './ownCalls'
 import { showLoading, hideLoading } from '@/platform/device'
 
 export interface PageQuery {
@@ -96,18 +96,16 @@ export function usePagedList<P extends PageQuery, T>(
     }
     const req = { ...query.value, page: target, list_rows: rows } as P
     return new Promise<boolean>((resolve) => {
-      // a toasted failure never answers; its toast has already replaced the indicator
-      const off = onStall(() => {
-        off()
+      // a toasted failure of this page never answers; its toast has already replaced the indicator
+      const stalled = () => {
         if (mine === ticket) {
           loading.value = false
           indicator = false
         }
         resolve(false)
-      })
-      fetchPage(req).then(
+      }
+      watchStalls(() => fetchPage(req), stalled).then(
         (answer) => {
-          off()
           if (mine !== ticket) return resolve(false)
           settle()
           const items = Array.isArray(answer?.items) ? answer.items : []
@@ -119,7 +117,6 @@ export function usePagedList<P extends PageQuery, T>(
           resolve(true)
         },
         () => {
-          off()
           if (mine === ticket) settle()
           resolve(false)
         },

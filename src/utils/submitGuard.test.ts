@@ -79,6 +79,41 @@ describe('submit guard', () => {
     await requests(2)
   })
 
+  it('stays locked when a call begun before the step is refused while the step runs', async () => {
+    const g = useSubmitGuard(pay, { windowMs: 60_000 })
+    // a list load of the screen, still on its way when the user taps
+    void pay({ money: 'list' })
+    await requests(1)
+    const first = g.run({ money: '1' })
+    await requests(2)
+    queue[0](refused)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(g.locked.value).toBe(true)
+    expect(await g.run({ money: '1' })).toBeUndefined()
+    queue[1](ok)
+    expect(await first).toEqual({ id: 9 })
+    expect(backend.seen).toHaveLength(2)
+  })
+
+  it('keeps its window when a reload the step did not await is refused later', async () => {
+    const g = useSubmitGuard(
+      async () => {
+        const paid = await pay({ money: '1' })
+        void pay({ money: 'reload' })
+        return paid
+      },
+      { windowMs: 60_000 },
+    )
+    const first = g.run()
+    await requests(1)
+    queue[0](ok)
+    await first
+    await requests(2)
+    queue[1](refused)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(g.locked.value).toBe(true)
+  })
+
   it('is released by a step that rejects, and passes the error on', async () => {
     const g = useSubmitGuard(payOrFail, { windowMs: 60_000 })
     const first = g.run()

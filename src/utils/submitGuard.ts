@@ -1,9 +1,10 @@
 // One guard for every step that moves money, beans or identity: while its request is in
 // flight, and for a time window after it started, a second tap does nothing. A refused
-// request (the step rejects, or its call ends without completing after a toasted failure)
-// releases the guard at once so that the user can try again.
+// request (the step rejects, or one of its calls ends without completing after a toasted
+// failure) releases the guard at once so that the user can try again; a failure of a call
+// the step did not begin leaves it locked.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { onStall } from '@/api/http'
+import { watchStalls } from './ownCalls'
 
 export interface SubmitGuardOptions {
   /** milliseconds after a start during which another start is refused, also after success */
@@ -28,7 +29,6 @@ export function useSubmitGuard<A extends unknown[], R>(
   const locked = ref(false)
   let windowOpen = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  let unlisten: (() => void) | undefined
   // a run released by a stall must not touch the state of a later run when it ends after all
   let current = 0
 
@@ -38,8 +38,6 @@ export function useSubmitGuard<A extends unknown[], R>(
     locked.value = false
     windowOpen = false
     clearTimeout(timer)
-    unlisten?.()
-    unlisten = undefined
   }
 
   async function run(...args: A): Promise<R | undefined> {
@@ -54,14 +52,14 @@ export function useSubmitGuard<A extends unknown[], R>(
         if (mine === current && !busy.value) locked.value = false
       }, windowMs)
     }
-    unlisten = onStall(() => {
-      if (mine === current) release()
-    })
     try {
-      const result = await fn(...args)
+      const result = await watchStalls(
+        () => fn(...args),
+        () => {
+          if (mine === current) release()
+        },
+      )
       if (mine === current) {
-        unlisten?.()
-        unlisten = undefined
         busy.value = false
         if (!windowOpen) locked.value = false
       }
