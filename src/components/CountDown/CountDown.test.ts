@@ -45,6 +45,17 @@ describe('countdown display', () => {
     expect(w.text()).toBe('00:00:39')
   })
 
+  it('shows every second when its timers fire a little late', async () => {
+    const w = mount(CountDown, { props: { time: 300_000 } })
+    expect(w.text()).toBe('00:05:00')
+    for (const shown of ['00:04:59', '00:04:58', '00:04:57']) {
+      // a browser's timer fires a few milliseconds after its time
+      vi.setSystemTime(Date.now() + 4)
+      await advance(1000)
+      expect(w.text()).toBe(shown)
+    }
+  })
+
   it('starts again when given a new time', async () => {
     const w = mount(CountDown, { props: { time: 5000 } })
     await advance(2000)
