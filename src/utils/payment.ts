@@ -4,7 +4,7 @@
 import { getPlutusPayGrab, plutusPayTopUp } from '@/api/trade'
 import type { Id, PayChannel } from '@/api/types'
 import { navigateTo } from '@/platform/navigation'
-import { openInBrowser, showToast } from '@/platform/device'
+import { hideLoading, openInBrowser, showLoading, showToast } from '@/platform/device'
 import { isBrowserUrl, javaUrl } from './safeUrl'
 
 export const QR_ROUTE = 'pages/unionQrcode/index'
@@ -32,29 +32,19 @@ export function topUpPayUrl(payUrl: string | undefined, id: Id): string | null {
 }
 
 /** Hands an address the back end answered to the device's browser, only when it is http(s). */
-function toBrowser(answer: unknown): boolean {
+function toBrowser(answer: unknown): boolean | string {
   const url = typeof answer === 'string' ? answer : ''
-  if (!isBrowserUrl(url)) {
-    showToast(BAD_ADDRESS)
-    return false
-  }
+  if (!isBrowserUrl(url)) return BAD_ADDRESS
   return openInBrowser(url)
 }
 
-function toWebView(url: string | null): boolean {
-  if (!url) {
-    showToast(BAD_ADDRESS)
-    return false
-  }
+function toWebView(url: string | null): boolean | string {
+  if (!url) return BAD_ADDRESS
   return navigateTo(WEB_VIEW_ROUTE, { url })
 }
 
-/**
- * Opens the payment for the chosen channel. Resolves true when something was opened; false
- * for a missing channel, an unknown opening mode or an address that may not be opened. A
- * "jLink" request the back end refuses never resolves (its toast says why).
- */
-export async function openPayment(channel: Channel | null | undefined, target: PaymentTarget): Promise<boolean> {
+/** true when something was opened, false when nothing was, or the message that says why not */
+async function open(channel: Channel | null | undefined, target: PaymentTarget): Promise<boolean | string> {
   if (!channel || !hasId(target.id)) return false
   const ticketId = target.kind === 'grab' && hasId(target.ticketId) ? target.ticketId : null
   switch (channel.openMode) {
@@ -74,4 +64,30 @@ export async function openPayment(channel: Channel | null | undefined, target: P
     default:
       return false
   }
+}
+
+export interface OpenPaymentOptions {
+  /** show the loading indicator while the payment starts (for "jLink" until the address arrives) */
+  loading?: boolean
+}
+
+/**
+ * Opens the payment for the chosen channel. Resolves true when something was opened; false
+ * for a missing channel, an unknown opening mode or an address that may not be opened (that
+ * one with a toast). A "jLink" request the back end refuses never resolves (its toast says why).
+ */
+export async function openPayment(
+  channel: Channel | null | undefined,
+  target: PaymentTarget,
+  options: OpenPaymentOptions = {},
+): Promise<boolean> {
+  if (options.loading) showLoading()
+  const result = await open(channel, target)
+  // toast and indicator share one place: the indicator goes first, or it would take the message with it
+  if (options.loading) hideLoading()
+  if (typeof result === 'string') {
+    showToast(result)
+    return false
+  }
+  return result
 }

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { AddressInfo } from 'node:net'
 import { configureHttp } from '@/api/http'
 import { useBackend, type Reply } from '@/api/testBackend'
-import { showToast } from '@/platform/device'
+import { hideLoading, showToast } from '@/platform/device'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/platform/testing'
 import { useUserStore } from '@/store'
@@ -13,6 +13,7 @@ import Checkout from './index.vue'
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
   showToast: vi.fn(),
+  hideLoading: vi.fn(),
 }))
 
 const ROUTE = 'pages_v2/nftConfirm/index'
@@ -147,11 +148,14 @@ describe('checkout against the stand-in', () => {
 describe('payable amount shown', () => {
   let cashier: Reply
   let coupons: Reply
+  let channels: Reply = { json: { code: 200, data: [] } }
+  let outside: Reply = { status: 404, text: 'no such route' }
 
   const backend = useBackend((req) => {
     if (req.path.startsWith('/primary/v2/grab_order/cashier/')) return cashier
     if (req.path === '/primary/v2/user/ticket') return coupons
-    if (req.path === '/primary/v2/index/paychannel') return { json: { code: 200, data: [] } }
+    if (req.path === '/primary/v2/index/paychannel') return channels
+    if (req.path.startsWith('/trade/plutusPay/grabOrder/pay/')) return outside
     return { status: 404, text: 'no such route' }
   })
 
@@ -183,5 +187,24 @@ describe('payable amount shown', () => {
       '/primary/v2/index/paychannel',
     ])
     expect(JSON.parse(backend.seen[1].body)).toEqual({ column: 'id', direction: 'asc', page: 1, list_rows: 10 })
+  })
+
+  it('leaves the refusal of an outside page on screen once the indicator is gone', async () => {
+    cashier = { json: { code: 200, data: { id: 9, totalMoney: '10', product: { name: '测试藏品' } } } }
+    coupons = { json: { code: 200, data: { items: [], total: 0 } } }
+    channels = { json: { code: 200, data: [{ id: 3, title: '快捷支付', logo: '', openMode: 'jLink', payUrl: '' }] } }
+    outside = { json: { succeed: true, data: 'javascript:alert(1)' } }
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const w = openCheckout({ type: 'grab', id: 9 })
+    await settle(w, () => w.text().includes('快捷支付'))
+    vi.mocked(hideLoading).mockClear()
+    await w.get('.confirm__submit').trigger('click')
+    await settle(w, () => vi.mocked(showToast).mock.calls.length > 0)
+    expect(showToast).toHaveBeenCalledWith('支付地址无效，请更换支付方式')
+    const hidden = vi.mocked(hideLoading).mock.invocationCallOrder
+    expect(hidden.length).toBeGreaterThan(0)
+    expect(hidden.every((at) => at < vi.mocked(showToast).mock.invocationCallOrder[0])).toBe(true)
+    expect(open).not.toHaveBeenCalled()
+    channels = { json: { code: 200, data: [] } }
   })
 })
