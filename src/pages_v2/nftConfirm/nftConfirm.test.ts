@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { AddressInfo } from 'node:net'
 import { configureHttp } from '@/api/http'
+import { sysConfigs } from '@/api/primary'
 import { useBackend, type Reply } from '@/api/testBackend'
 import { hideLoading, showToast } from '@/platform/device'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
@@ -146,7 +147,7 @@ describe('checkout against the stand-in', () => {
 })
 
 describe('payable amount shown', () => {
-  let cashier: Reply
+  let cashier: Reply | Promise<Reply>
   let coupons: Reply
   let channels: Reply = { json: { code: 200, data: [] } }
   let outside: Reply = { status: 404, text: 'no such route' }
@@ -155,6 +156,7 @@ describe('payable amount shown', () => {
     if (req.path.startsWith('/primary/v2/grab_order/cashier/')) return cashier
     if (req.path === '/primary/v2/user/ticket') return coupons
     if (req.path === '/primary/v2/index/paychannel') return channels
+    if (req.path === '/primary/api/sysConfigs') return { json: { code: 500, msg: '配置读取失败' } }
     if (req.path.startsWith('/trade/plutusPay/grabOrder/pay/')) return outside
     return { status: 404, text: 'no such route' }
   })
@@ -206,5 +208,20 @@ describe('payable amount shown', () => {
     expect(hidden.every((at) => at < vi.mocked(showToast).mock.invocationCallOrder[0])).toBe(true)
     expect(open).not.toHaveBeenCalled()
     channels = { json: { code: 200, data: [] } }
+  })
+
+  it('still shows the order when another call fails while it loads', async () => {
+    let answer: (r: Reply) => void = () => {}
+    cashier = new Promise<Reply>((r) => (answer = r))
+    coupons = { json: { code: 200, data: { items: [], total: 0 } } }
+    const w = openCheckout({ type: 'grab', id: 9 })
+    await settle(w, () => backend.seen.length > 0)
+    // the launch's settings request, failing meanwhile
+    void sysConfigs({ fieldCode: 'fee' })
+    await settle(w, () => vi.mocked(showToast).mock.calls.length > 0)
+    answer({ json: { code: 200, data: { id: 9, totalMoney: '10', product: { name: '测试藏品' } } } })
+    await settle(w, () => backend.seen.some((r) => r.path === '/primary/v2/index/paychannel'))
+    expect(w.text()).toContain('测试藏品')
+    expect(w.get('[data-test=payable]').text()).toBe('¥10')
   })
 })
