@@ -79,18 +79,22 @@ describe('submit guard', () => {
     await requests(2)
   })
 
-  it('stays locked when a call begun before the step is refused while the step runs', async () => {
+  it.each([
+    ['before the step', true],
+    ['while the step waits for its own', false],
+  ])('stays locked when a call of the screen begun %s is refused', async (_, before) => {
     const g = useSubmitGuard(pay, { windowMs: 60_000 })
-    // a list load of the screen, still on its way when the user taps
-    void pay({ money: 'list' })
-    await requests(1)
+    const other = () => void pay({ money: 'list' })
+    if (before) other()
     const first = g.run({ money: '1' })
+    if (!before) await requests(1).then(other)
     await requests(2)
-    queue[0](refused)
+    const list = backend.seen.findIndex((s) => JSON.parse(s.body).money === 'list')
+    queue[list](refused)
     await new Promise((r) => setTimeout(r, 30))
     expect(g.locked.value).toBe(true)
     expect(await g.run({ money: '1' })).toBeUndefined()
-    queue[1](ok)
+    queue[1 - list](ok)
     expect(await first).toEqual({ id: 9 })
     expect(backend.seen).toHaveLength(2)
   })
@@ -125,18 +129,18 @@ describe('submit guard', () => {
   })
 
   it('does not let an earlier run that ends late unlock a newer one', async () => {
-    const g = useSubmitGuard(pay)
-    const other = useSubmitGuard(pay)
-    const first = g.run({ money: '1' })
-    await requests(1)
-    // another call on the screen is refused while ours runs: the guard lets go
-    void other.run({ money: 'x' })
+    // a step that also sends a note of its own: the note is refused, the payment answers late
+    const g = useSubmitGuard((body: { money: string }, note = false) => {
+      if (note) void pay({ money: 'note' })
+      return pay(body)
+    })
+    const first = g.run({ money: '1' }, true)
     await requests(2)
-    queue[1](refused)
+    queue[0](refused)
     await vi.waitFor(() => expect(g.locked.value).toBe(false))
     void g.run({ money: '2' })
     await requests(3)
-    queue[0](ok)
+    queue[1](ok)
     await first
     expect(g.busy.value).toBe(true)
     queue[2](ok)
