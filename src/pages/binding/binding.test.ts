@@ -38,16 +38,36 @@ async function openBinding(params?: Record<string, unknown>) {
 const sent = (path: string) => backend.seen.filter((r) => r.path === path)
 
 describe('binding by SMS code', () => {
-  it('asks for a new code also while the count runs, with the session token', async () => {
+  it('sends the code with the session token, then sends no second one while the count runs, also on a revisit', async () => {
     replies.set('/primary/api/user/code', { json: { code: 200, data: null } })
     const w = await openBinding({ isRelieve: true })
     await w.get('input[name=mobile]').setValue('13900000009')
     const sms = w.get('.binding__sms')
     await sms.trigger('click')
+    await sms.trigger('click')
     await vi.waitFor(() => expect(sms.text()).toBe('重新发送(60s)'))
     expect(showToast).toHaveBeenCalledWith('验证码已发送')
+    expect(sent('/primary/api/user/code')).toHaveLength(1)
     expect(sent('/primary/api/user/code')[0]).toMatchObject({ headers: { token: 'tok' } })
     expect(JSON.parse(sent('/primary/api/user/code')[0].body)).toEqual({ mobile: '13900000009' })
+    await sms.trigger('click')
+    w.unmount()
+
+    const again = await openBinding({ isRelieve: true })
+    const back = again.get('.binding__sms')
+    expect(back.text()).toMatch(/^重新发送\(\d+s\)$/)
+    await back.trigger('click')
+    await flushPromises()
+    expect(sent('/primary/api/user/code')).toHaveLength(1)
+  })
+
+  it('leaves the button free after a refused send', async () => {
+    replies.set('/primary/api/user/code', { json: { code: 500, msg: '手机号格式不正确' } })
+    const w = await openBinding({ isRelieve: true })
+    const sms = w.get('.binding__sms')
+    await sms.trigger('click')
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('手机号格式不正确'))
+    expect(sms.text()).toBe('发送验证码')
     await sms.trigger('click')
     await vi.waitFor(() => expect(sent('/primary/api/user/code')).toHaveLength(2))
   })
