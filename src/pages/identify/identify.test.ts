@@ -28,13 +28,16 @@ function openIdentify() {
 }
 
 describe('real-name verification', () => {
-  it('shows the session number read-only, or the placeholder without one', async () => {
+  it('shows the session number read-only, or the placeholder until the profile brings one', async () => {
     const empty = openIdentify()
     await flushPromises()
     const field = empty.get('input[readonly]')
     expect([(field.element as HTMLInputElement).value, field.attributes('placeholder')]).toEqual(['', '请填写手机号'])
 
+    // the profile arrives after the screen opened
     useUserStore().setPhone('13800000001')
+    await flushPromises()
+    expect((empty.get('input[readonly]').element as HTMLInputElement).value).toBe('13800000001')
     const filled = openIdentify()
     await flushPromises()
     expect((filled.get('input[readonly]').element as HTMLInputElement).value).toBe('13800000001')
