@@ -1,6 +1,7 @@
 // The one way a payment leaves the app: a channel's opening mode decides whether the user
 // scans a QR code, pays in the embedded payment page or in the device's own browser. The
 // app never learns the outcome; the trade back end records it.
+import { onCall, type CallEnd } from '@/api/http'
 import { getPlutusPayGrab, plutusPayTopUp } from '@/api/trade'
 import type { Id, PayChannel } from '@/api/types'
 import { navigateTo } from '@/platform/navigation'
@@ -18,6 +19,26 @@ export type PaymentTarget =
 type Channel = Pick<PayChannel, 'openMode'> & Partial<Pick<PayChannel, 'payUrl'>>
 
 const BAD_ADDRESS = '支付地址无效，请更换支付方式'
+
+/**
+ * Resolves with the answer, or null when the call ended without one (its toast says why).
+ * Only that call's own end counts: another call failing meanwhile leaves it waiting.
+ */
+export function settled<T>(call: () => Promise<T>): Promise<T | null> {
+  let ended: Promise<CallEnd> | undefined
+  // a call announces itself as it begins, so the first one begun inside `call` is its own
+  const off = onCall((e) => (ended ??= e))
+  let answer: Promise<T>
+  try {
+    answer = call()
+  } finally {
+    off()
+  }
+  return new Promise((resolve) => {
+    void ended?.then((how) => how === 'stalled' && resolve(null))
+    answer.then(resolve, () => resolve(null))
+  })
+}
 
 const hasId = (v: Id | null | undefined): v is Id => v !== null && v !== undefined && v !== ''
 

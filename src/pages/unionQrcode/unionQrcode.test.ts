@@ -11,7 +11,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
-let reply: Reply
+let reply: Reply | Promise<Reply>
 const backend = useBackend(() => reply)
 const mounted: VueWrapper[] = []
 beforeEach(() => {
@@ -56,10 +56,27 @@ describe('QR payment screen', () => {
     expect(backend.seen[0].query).toEqual({})
   })
 
+  it('shows a spinner in place of the code until the back end answers', async () => {
+    let answer: (r: Reply) => void = () => {}
+    reply = new Promise<Reply>((r) => (answer = r))
+    await openPayment({ openMode: 'qrcode' }, { kind: 'grab', id: 5, payPrice: '10' })
+    const { wrapper: w } = mountScreen(QrScreen, { screen: currentScreen() })
+    mounted.push(w)
+    await flushPromises()
+    expect(w.find('.qr__wait').exists()).toBe(true)
+    answer({ json: { succeed: true, data: { codeUrl: 'x' } } })
+    for (let i = 0; i < 50 && !w.find('.qr__code img').exists(); i++) await new Promise((r) => setTimeout(r, 10))
+    expect(w.find('.qr__code img').exists()).toBe(true)
+    expect(w.find('.qr__wait').exists()).toBe(false)
+    expect(w.find('.qr__fail').exists()).toBe(false)
+  })
+
   it('keeps amount and button usable without a code when the request fails', async () => {
     reply = { json: { succeed: false, error: { description: '订单已关闭' } } }
     const w = await openedBy({ kind: 'grab', id: 5, payPrice: '10' })
     expect(w.find('.qr__code img').exists()).toBe(false)
+    expect(w.find('.qr__wait').exists()).toBe(false)
+    expect(w.get('.qr__fail').text()).toBe('二维码获取失败请返回重试')
     expect(w.get('.qr__price').text()).toBe('¥10')
     await w.get('.qr__done').trigger('click')
     expect(stack.pushed.at(-1)?.route).toBe('pages_v2/myPage/index')
