@@ -89,6 +89,27 @@ describe('catalogue road', () => {
     await context.close()
   })
 
+  it('keeps the real-name dialog for the return from "去认证" without locking the screen opened over it', async () => {
+    const mobile = '13955550004'
+    await standinUser(stack, { mobile, identify: 0, point: 500 })
+    const { page, context } = await phone()
+    await page.goto(stack.url + '/')
+    await signIn(page, stack, mobile)
+    await openCollectible(page)
+    await on(page, 'pages_v2/nftDetail/index').getByRole('button', { name: /报名抽签/ }).tap()
+    await waitText(page, '为保障您的账户安全，请先完成实名认证')
+    await page.getByRole('button', { name: '去认证' }).tap()
+    await expect.poll(() => topRoute(page)).toBe('pages/identify/index')
+    await waitText(page, '立即认证')
+    // a popup left open on the screen below would keep the page's scrolling locked
+    expect(await page.evaluate(() => document.body.classList.contains('van-overflow-hidden'))).toBe(false)
+    expect(await page.getByText('为保障您的账户安全，请先完成实名认证').locator('visible=true').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => topRoute(page)).toBe('pages_v2/nftDetail/index')
+    await waitText(page, '为保障您的账户安全，请先完成实名认证')
+    await context.close()
+  })
+
   it('stops a user without enough gold beans with the fail dialog', async () => {
     const mobile = '13955550003'
     await standinUser(stack, { mobile, identify: 1, point: 0 })

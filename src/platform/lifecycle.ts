@@ -1,4 +1,4 @@
-import { inject, provide, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { computed, inject, provide, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
 import type { Screen, ScreenParams } from './screen'
 import { stack } from './navigation'
 
@@ -12,6 +12,15 @@ export function provideScreen(screen: Screen): void {
 /** The screen that the calling component belongs to. */
 export function useScreen(): Screen | undefined {
   return inject(SCREEN, undefined)
+}
+
+/**
+ * Whether the calling component's screen is in view. A popup raised on a screen shows only
+ * while its screen does: an open popup under a pushed screen would keep the page's scroll locked.
+ */
+export function useScreenVisible(): ComputedRef<boolean> {
+  const screen = useScreen()
+  return computed(() => screen?.visible.value ?? true)
 }
 
 type Kind = keyof Screen['hooks']
