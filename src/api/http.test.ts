@@ -84,15 +84,21 @@ describe('transport failures reject without a toast, whatever catch says', () =>
     expect(loginScreens()).toBe(0)
   })
 
-  it('a time-out', async () => {
+  it.each([
+    ['', false],
+    [' on a browser without AbortSignal.timeout', true],
+  ])('a time-out%s', async (_, old) => {
     replies.set('/trade/slow', { hold: true })
     const restore = configureHttp({ timeoutMs: 50 })
+    const timeout = AbortSignal.timeout
+    if (old) Reflect.deleteProperty(AbortSignal, 'timeout')
     try {
       const got = await outcome(GET('/slow', { custom: { lang: 'java', catch: false } }), 2000)
       expect(got.kind).toBe('error')
       expect((got as { error: Error }).error.name).toBe('TimeoutError')
     } finally {
       restore()
+      AbortSignal.timeout = timeout
     }
     expect(toasts()).toEqual([])
     expect(stalls).toBe(0)

@@ -98,6 +98,14 @@ function stall<T>(end: (how: CallEnd) => void): Promise<T> {
   return new Promise<T>(() => {})
 }
 
+/** Aborts after `ms`; phones whose browser lacks AbortSignal.timeout get the same from a timer. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms)
+  const c = new AbortController()
+  setTimeout(() => c.abort(new DOMException('The request timed out', 'TimeoutError')), ms)
+  return c.signal
+}
+
 function queryOf(params: Record<string, unknown> | undefined): string {
   const q = new URLSearchParams()
   for (const [k, v] of Object.entries(params ?? {})) {
@@ -171,7 +179,7 @@ async function send<T>(
     const token = useUserStore().token ?? ''
     headers[trade ? 'Authorization' : 'token'] = token
   }
-  const init: RequestInit = { method, headers, signal: AbortSignal.timeout(setup.timeoutMs) }
+  const init: RequestInit = { method, headers, signal: timeoutSignal(setup.timeoutMs) }
   if (method === 'POST') {
     headers['Content-Type'] = 'application/json'
     init.body = JSON.stringify(trade ? (body === undefined ? null : body) : (body ?? {}))

@@ -80,6 +80,19 @@ describe('the stack', () => {
     expect(navigateBack()).toBe(false)
   })
 
+  it('takes a double tap on the same entry as one opening, and a later tap as a second', () => {
+    vi.useFakeTimers()
+    navigateTo(DETAIL, { id: 1 })
+    navigateTo(DETAIL, { id: 1 })
+    expect(stack.pushed).toHaveLength(1)
+    navigateTo(DETAIL, { id: 2 })
+    expect(stack.pushed).toHaveLength(2)
+    vi.advanceTimersByTime(600)
+    navigateTo(DETAIL, { id: 2 })
+    expect(stack.pushed.map((s) => s.params.id)).toEqual(['1', '2', '2'])
+    vi.useRealTimers()
+  })
+
   it('switching to a tab closes every pushed screen and keeps tabs alive', () => {
     navigateTo(GRAB)
     const entry = stack.tab

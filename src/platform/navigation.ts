@@ -194,8 +194,20 @@ function change(mutate: () => void): void {
   for (const s of after.reverse()) s.show()
 }
 
+// a second tap on the same entry opens the same screen again; within this time it is one tap
+const REPEAT_MS = 500
+let lastPush: { screen: Screen; at: number } | null = null
+
+function sameParams(a: ScreenParams, b: ScreenParams): boolean {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k])
+}
+
 function pushScreen(rec: ScreenEntry, params: ScreenParams): void {
-  const s = newScreen(rec, params, currentScreen().pos + 1)
+  const top = currentScreen()
+  if (lastPush && lastPush.screen === top && top.record === rec && sameParams(top.params, params) && Date.now() - lastPush.at < REPEAT_MS) return
+  const s = newScreen(rec, params, top.pos + 1)
+  lastPush = { screen: s, at: Date.now() }
   change(() => (state.pushed = [...state.pushed, s]))
   historyOp({ kind: 'push', screen: s })
 }
@@ -302,6 +314,7 @@ export function resetNavigation(): void {
   globalThis.removeEventListener?.('popstate', onPopState)
   synced = false
   travelling = null
+  lastPush = null
   queue.length = 0
   globalThis.history?.replaceState(null, '', globalThis.location.pathname + globalThis.location.search)
   const tab = new Screen(entryRecord, {})
