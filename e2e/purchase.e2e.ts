@@ -43,9 +43,9 @@ async function rowIn(page: Page, tab: string, name: string) {
   return row
 }
 
-/** Reads the QR code shown on the page module by module. */
-async function qrModules(page: Page): Promise<{ size: number; dark: boolean[] }> {
-  return page.locator('.qr__code img').evaluate(async (el) => {
+/** Reads the QR code shown on the page module by module, for a code of `size` modules a side. */
+async function qrModules(page: Page, size: number): Promise<boolean[]> {
+  return page.locator('.qr__code img').evaluate(async (el, size) => {
     const img = el as HTMLImageElement
     await img.decode()
     const canvas = document.createElement('canvas')
@@ -55,21 +55,13 @@ async function qrModules(page: Page): Promise<{ size: number; dark: boolean[] }>
     ctx.drawImage(img, 0, 0)
     // the generator draws a quiet zone of 4 modules around the code
     const margin = 4
-    let size = 21
-    while (size <= 177) {
-      const scale = img.naturalWidth / (size + 2 * margin)
-      const at = (i: number) => Math.floor((margin + i + 0.5) * scale)
-      // the top-left finder pattern: dark at 0 and 6, light at 7
-      const px = (r: number, c: number) => ctx.getImageData(at(c), at(r), 1, 1).data[0] < 128
-      if (px(0, 0) && px(0, 6) && !px(0, 7) && px(0, size - 1) && px(0, size - 7) && !px(0, size - 8)) {
-        const dark: boolean[] = []
-        for (let r = 0; r < size; r++) for (let c = 0; c < size; c++) dark.push(px(r, c))
-        return { size, dark }
-      }
-      size += 4
-    }
-    return { size: 0, dark: [] }
-  })
+    const scale = img.naturalWidth / (size + 2 * margin)
+    const at = (i: number) => Math.floor((margin + i + 0.5) * scale)
+    const dark: boolean[] = []
+    for (let r = 0; r < size; r++)
+      for (let c = 0; c < size; c++) dark.push(ctx.getImageData(at(c), at(r), 1, 1).data[0] < 128)
+    return dark
+  }, size)
 }
 
 describe('purchase road', () => {
@@ -143,9 +135,8 @@ describe('purchase road', () => {
 
     // the picture is the QR code of that text
     const expected = QRCode.create(codeUrl, {})
-    const shown = await qrModules(page)
-    expect(shown.size).toBe(expected.modules.size)
-    expect(shown.dark).toEqual(Array.from(expected.modules.data, (m) => m === 1))
+    const shown = await qrModules(page, expected.modules.size)
+    expect(shown).toEqual(Array.from(expected.modules.data, (m) => m === 1))
 
     // before the payment the right waits under 全部 as 待支付
     const waiting = await rowIn(page, '全部', '星河序章·破晓')
