@@ -75,14 +75,19 @@ describe('catalogue road', () => {
     await context.close()
   })
 
+  /** A signed-in user of the given standing taps "报名抽签" on a collectible open for registration. */
+  async function registerAs(mobile: string, standing: { identify: 0 | 1; point: number }) {
+    await standinUser(stack, { mobile, ...standing })
+    const opened = await phone()
+    await opened.page.goto(stack.url + '/')
+    await signIn(opened.page, stack, mobile)
+    await openCollectible(opened.page)
+    await on(opened.page, 'pages_v2/nftDetail/index').getByRole('button', { name: /报名抽签/ }).tap()
+    return opened
+  }
+
   it('stops an unverified user with the real-name dialog', async () => {
-    const mobile = '13955550002'
-    await standinUser(stack, { mobile, identify: 0, point: 500 })
-    const { page, context } = await phone()
-    await page.goto(stack.url + '/')
-    await signIn(page, stack, mobile)
-    await openCollectible(page)
-    await on(page, 'pages_v2/nftDetail/index').getByRole('button', { name: /报名抽签/ }).tap()
+    const { page, context } = await registerAs('13955550002', { identify: 0, point: 500 })
     await waitText(page, '为保障您的账户安全，请先完成实名认证')
     await page.getByRole('button', { name: '稍后认证' }).tap()
     await expect.poll(() => page.getByText('实名认证', { exact: true }).locator('visible=true').count()).toBe(0)
@@ -90,13 +95,7 @@ describe('catalogue road', () => {
   })
 
   it('keeps the real-name dialog for the return from "去认证" without locking the screen opened over it', async () => {
-    const mobile = '13955550004'
-    await standinUser(stack, { mobile, identify: 0, point: 500 })
-    const { page, context } = await phone()
-    await page.goto(stack.url + '/')
-    await signIn(page, stack, mobile)
-    await openCollectible(page)
-    await on(page, 'pages_v2/nftDetail/index').getByRole('button', { name: /报名抽签/ }).tap()
+    const { page, context } = await registerAs('13955550004', { identify: 0, point: 500 })
     await waitText(page, '为保障您的账户安全，请先完成实名认证')
     await page.getByRole('button', { name: '去认证' }).tap()
     await expect.poll(() => topRoute(page)).toBe('pages/identify/index')
@@ -111,13 +110,7 @@ describe('catalogue road', () => {
   })
 
   it('stops a user without enough gold beans with the fail dialog', async () => {
-    const mobile = '13955550003'
-    await standinUser(stack, { mobile, identify: 1, point: 0 })
-    const { page, context } = await phone()
-    await page.goto(stack.url + '/')
-    await signIn(page, stack, mobile)
-    await openCollectible(page)
-    await on(page, 'pages_v2/nftDetail/index').getByRole('button', { name: /报名抽签/ }).tap()
+    const { page, context } = await registerAs('13955550003', { identify: 1, point: 0 })
     await waitText(page, '报名失败')
     await waitText(page, '您的可用积分不足')
     expect(await on(page, 'pages_v2/nftDetail/index').locator('.foot__actions').innerText()).toContain('报名抽签')
