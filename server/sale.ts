@@ -1,6 +1,7 @@
 // The primary sale of a collectible: registration opens at beginAt and closes at endAt, when
 // the draw runs; winners pay until payAt. Shared by the catalogue answers and the trade rules.
-import { nextId, now, type Collectible, type State } from './state'
+import { moveBeans } from './ledger'
+import { now, type Collectible, type State } from './state'
 
 export type OpenState = 'wait' | 'ing' | 'complete'
 
@@ -32,10 +33,7 @@ export function runDraw(state: State, c: Collectible, winners?: Set<number>): { 
     order.state = 'lost'
     result.lost.push(order.userId)
     const user = state.users.get(order.userId)
-    if (user && order.point > 0) {
-      user.point += order.point
-      state.pointLogs.push({ id: nextId(state, 'pointLog'), userId: user.id, point: order.point, description: '未中签退回金豆', createdAt: t })
-    }
+    if (user && order.point > 0) moveBeans(state, user, order.point, '未中签退回金豆')
   }
   if (t < sale.endAt) sale.endAt = t
   if (t < sale.beginAt) sale.beginAt = t

@@ -138,6 +138,15 @@ export interface PointLog {
   createdAt: number
 }
 
+/** One wallet movement: `money` in fen, positive for a credit. */
+export interface WalletLog {
+  id: number
+  userId: number
+  money: Fen
+  description: string
+  createdAt: number
+}
+
 export interface Announcement {
   id: number
   title: string
@@ -191,6 +200,7 @@ export interface State {
   priorityCards: Map<number, PriorityCard>
   copies: Map<number, Copy>
   pointLogs: PointLog[]
+  walletLogs: WalletLog[]
   announcements: Map<number, Announcement>
   messages: Map<number, Message>
   categories: Category[]
@@ -224,6 +234,7 @@ export function emptyState(): State {
     priorityCards: new Map(),
     copies: new Map(),
     pointLogs: [],
+    walletLogs: [],
     announcements: new Map(),
     messages: new Map(),
     categories: [],

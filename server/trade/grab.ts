@@ -2,6 +2,7 @@
 import type { Handler } from '../context'
 import { fail, LOGIN_FIRST, ok } from '../envelope'
 import { id } from '../input'
+import { moveBeans } from '../ledger'
 import { openState } from '../sale'
 import { nextId, now } from '../state'
 
@@ -20,12 +21,7 @@ export const createGrabOrder: Handler = ({ state, body, user }) => {
     (o) => o.userId === user.id && o.productId === c.id && o.type === 'grab',
   )
   if (already) return fail('您已报名，请勿重复报名')
-  if (user.point < sale.grabPoint) return fail('金豆不足')
-
-  user.point -= sale.grabPoint
-  if (sale.grabPoint > 0) {
-    state.pointLogs.push({ id: nextId(state, 'pointLog'), userId: user.id, point: -sale.grabPoint, description: '报名抽签', createdAt: t })
-  }
+  if (!moveBeans(state, user, -sale.grabPoint, '报名抽签')) return fail('金豆不足')
   const orderId = nextId(state, 'grabOrder')
   state.grabOrders.set(orderId, {
     id: orderId,
