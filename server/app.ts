@@ -12,6 +12,8 @@ import { registerBackend, type World } from './routes'
 import { sixDigits } from './secrets'
 import { seed } from './seed'
 import * as primaryAccount from './primary/account'
+import * as primaryAddress from './primary/address'
+import { registerAvatar } from './avatar'
 import * as primaryCatalogue from './primary/catalogue'
 import * as primaryConfig from './primary/config'
 import * as tradeAccount from './trade/account'
@@ -38,7 +40,7 @@ export interface StandinServer extends FastifyInstance {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryGrabOrder.handlers }
+const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers }
 const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers }
 
 function message(err: FastifyError): string {
@@ -86,6 +88,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
 
   registerBackend(app, world, 'primary', [...PRIMARY, ...PRIMARY_PAGES], PRIMARY_HANDLERS)
   registerBackend(app, world, 'trade', TRADE, TRADE_HANDLERS)
+  registerAvatar(app, world)
   registerImages(app)
   registerPayPages(app, world)
   app.post('/cloud/check-version', async () => ({ code: 0, message: '当前已是最新版本' }))

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
 import { PRIMARY, PRIMARY_PAGES, TRADE, type Operation } from './operations'
+import { AVATAR_PATH } from './avatar'
 import { standin, tokenFor } from './testing'
 
 /** Small seeded generator, so that a failing case is the same on every run. */
@@ -24,6 +25,7 @@ const FIELDS = [
   'id', 'productId', 'aggregateId', 'userId', 'categoryId', 'page', 'list_rows', 'state', 'type', 'mobile', 'code',
   'realName', 'realIdCard', 'fieldCode', 'orderType', 'column', 'direction', 'userTicketId', 'encryptedData', 'iv',
   'nickName', 'money', 'price', 'safePass', 'orderId', 'winners', 'advanceMs', 'kind',
+  'nickname', 'name', 'detail', 'default', 'password',
 ] as const
 
 let deep: unknown = 1
@@ -173,9 +175,36 @@ describe('hostile input', () => {
       }
     }
     for (const id of IDS) {
-      const r = await app.inject({ method: 'GET', url: '/static-host/nft/' + id })
-      expect(r.statusCode, id).toBeLessThan(500)
+      for (const folder of ['nft/', 'upload/']) {
+        const r = await app.inject({ method: 'GET', url: '/static-host/' + folder + id })
+        expect(r.statusCode, folder + id).toBeLessThan(500)
+      }
     }
+  })
+
+  it('the avatar upload answers its own form to every body, never a 500', async () => {
+    const g = generator(11)
+    const boundary = 'fz'
+    const junk = () => Buffer.from(Array.from({ length: Math.floor(g.next() * 300) }, () => Math.floor(g.next() * 256)))
+    const bodies = () => {
+      const r = g.next()
+      if (r < 0.3) return { type: 'multipart/form-data; boundary=' + boundary, payload: Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${g.pick(['file', 'x', '', '"'])}"; filename="${asText(g.pick(VALUES)).slice(0, 50)}"\r\n\r\n`), junk(), Buffer.from(g.next() < 0.7 ? `\r\n--${boundary}--\r\n` : '')]) }
+      if (r < 0.5) return { type: g.pick(['multipart/form-data', 'multipart/form-data; boundary=', 'multipart/form-data; boundary="' + 'b'.repeat(100) + '"']), payload: junk() }
+      if (r < 0.8) return { type: g.pick(CONTENT_TYPES), payload: g.next() < 0.5 ? g.pick(RAW) : JSON.stringify(g.pick(VALUES)) }
+      return { type: undefined, payload: junk() }
+    }
+    for (let i = 0; i < 80; i++) {
+      const { type, payload } = bodies()
+      const headers: Record<string, string> = g.next() < 0.7 ? { token } : {}
+      if (type) headers['content-type'] = type
+      const r = await app.inject({ method: 'POST', url: AVATAR_PATH, payload, headers })
+      const label = `${type} ${payload.toString('latin1').slice(0, 100)}`
+      expect(r.statusCode, label).toBe(200)
+      const json = r.json()
+      expect(typeof json.isSuccess, label).toBe('boolean')
+      if (!json.isSuccess) expect(json.msg, label).toMatch(/./)
+    }
+    expect(errors).toEqual([])
   })
 
   it('the test controls refuse hostile bodies with a plain error, never a 500', async () => {

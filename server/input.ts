@@ -59,3 +59,26 @@ export function pageOf<T>(all: T[], p: { page: number; listRows: number }): { it
 }
 
 export const MOBILE = /^1[3-9]\d{9}$/
+
+// control characters and direction overrides have no place in a name or an address
+const UNPRINTABLE = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029\ufeff]/u
+
+/**
+ * A line of text typed by a user (a nickname, a consignee, an address), trimmed; `label` names
+ * it in the refusals: nothing left, more than `max` characters, characters that do not print.
+ */
+export function line(body: Rec, name: string, label: string, max: number): string {
+  const v = (optText(body, name) ?? '').trim()
+  if (!v) throw new BadInput(`请填写${label}`)
+  if ([...v].length > max) throw new BadInput(`${label}不能超过${max}个字`)
+  if (UNPRINTABLE.test(v)) throw new BadInput(`${label}不能包含特殊字符`)
+  return v
+}
+
+/** A yes/no field: true, 1, "1", "true" are yes; false, 0, "0", "false", empty or absent are no. */
+export function flag(body: Rec, name: string): boolean {
+  const v = body[name]
+  if (v === true || v === 1 || v === '1' || v === 'true') return true
+  if (missing(v) || v === false || v === 0 || v === '0' || v === 'false' || v === '') return false
+  throw new BadInput(`参数错误：${name}格式不正确`)
+}

@@ -121,9 +121,9 @@ export const PRIMARY: Operation[] = [
   op('getHelpList', 'GET /api/article/help'),
 ]
 
-/** Addresses the client builds itself on the primary back end (avatar upload, invitation poster). */
+/** Addresses the client builds itself on the primary back end: the invitation poster. The avatar
+ * upload is one too, but answers a form of its own (server/avatar.ts). */
 export const PRIMARY_PAGES: Operation[] = [
-  op('editAvatar', 'POST /v2/user/editAvatar', true),
   op('userPull', 'GET /api/user/pull'),
 ]
 

@@ -2,6 +2,7 @@
 // at the moment of seeding, so every sale state is on show whenever the server starts.
 import { digest } from './secrets'
 import { seedPurchases } from './seedPurchase'
+import { seedAccount } from './seedAccount'
 import { checkDigit } from './identity'
 import { maskIdCard } from './format'
 import {
@@ -323,5 +324,6 @@ export function seed(at: number, opts: { tradePassword: string }): State {
       '数藏Lumora是一个数字藏品平台。每一件藏品都是限量编号的数字作品，并在公链上留存记录。平台提供藏品首发抽签、集市转售、盲盒与钱包等服务。',
   }
   seedPurchases(state, at)
+  seedAccount(state, at)
   return state
 }

@@ -178,6 +178,25 @@ export interface ShopProduct {
   sales: number
 }
 
+/** A delivery address of a user; which one is the default is the user's `addressId`. */
+export interface Address {
+  id: number
+  userId: number
+  name: string
+  mobile: string
+  detail: string
+  createdAt: number
+}
+
+/** An uploaded picture, kept in memory and served back by the image host. */
+export interface Upload {
+  key: string
+  userId: number
+  type: 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp'
+  ext: 'png' | 'jpg' | 'gif' | 'webp'
+  data: Buffer
+}
+
 export interface SmsCode {
   code: string
   sentAt: number
@@ -206,6 +225,9 @@ export interface State {
   categories: Category[]
   shopProducts: ShopProduct[]
   configs: Record<string, string>
+  addresses: Map<number, Address>
+  /** uploaded pictures by their key */
+  uploads: Map<string, Upload>
   /** next id per kind of record */
   seq: Record<string, number>
 }
@@ -240,6 +262,8 @@ export function emptyState(): State {
     categories: [],
     shopProducts: [],
     configs: {},
+    addresses: new Map(),
+    uploads: new Map(),
     seq: {},
   }
 }

@@ -1,7 +1,7 @@
 // The signed-in user's profile and phone binding on the primary back end.
 import type { Handler } from '../context'
 import { fail, ok } from '../envelope'
-import { MOBILE, text } from '../input'
+import { line, MOBILE, text } from '../input'
 import { ticketUsable } from '../purchase'
 import { sendCode, useCode } from '../sms'
 import type { State, User } from '../state'
@@ -66,4 +66,11 @@ export const userBindPhone: Handler = ({ body }) => {
   return fail('当前环境不支持一键绑定')
 }
 
-export const handlers = { getUserInfo, noticeReal, getBindCode, userBindMobile, userBindPhone }
+export const NICKNAME_MAX = 16
+
+export const setUserNickname: Handler = ({ body, user }) => {
+  user!.nickName = line(body, 'nickname', '昵称', NICKNAME_MAX)
+  return ok({ nickName: user!.nickName })
+}
+
+export const handlers = { getUserInfo, noticeReal, getBindCode, userBindMobile, userBindPhone, setUserNickname }

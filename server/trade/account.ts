@@ -8,6 +8,7 @@ import { newUser } from '../seed'
 import { digest, newToken } from '../secrets'
 import { sendCode, useCode } from '../sms'
 import { nextId, now, type State } from '../state'
+import { setTradePassword, TRADE_PASSWORD } from '../tradePassword'
 
 export function openSession(state: State, userId: number): string {
   const token = newToken()
@@ -51,4 +52,20 @@ export const realApi: Handler = ({ state, body, user }) => {
   return ok(null)
 }
 
-export const handlers = { getCode, userLogin, realApi }
+/** Sets or replaces the trade password; the SMS code sent to the bound number authorises it. */
+export const setSafePass: Handler = ({ state, body, user }) => {
+  if (!user) return fail(LOGIN_FIRST)
+  const code = text(body, 'code')
+  const password = text(body, 'safePass')
+  const again = text(body, 'password')
+  if (!user.mobile) return fail('请先绑定手机号')
+  // the form is checked before the code, so a typing slip does not use the code up
+  if (!TRADE_PASSWORD.test(password)) return fail('交易密码须为6位数字')
+  if (password !== again) return fail('两次输入的交易密码不一致')
+  if (!code.trim()) return fail('请输入验证码')
+  if (!useCode(state, user.mobile, code)) return fail('验证码错误')
+  setTradePassword(user, password)
+  return ok(null)
+}
+
+export const handlers = { getCode, userLogin, realApi, setSafePass }
