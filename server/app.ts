@@ -21,6 +21,9 @@ import * as tradeGrab from './trade/grab'
 import * as primaryGrabOrder from './primary/grabOrder'
 import * as tradePay from './trade/pay'
 import { registerPayPages, registerPurchaseControls } from './payPages'
+import * as primaryWallet from './primary/wallet'
+import * as tradeWallet from './trade/wallet'
+import { registerWalletControls } from './walletControls'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -40,8 +43,8 @@ export interface StandinServer extends FastifyInstance {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers }
-const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers }
+const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers }
+const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers }
 
 function message(err: FastifyError): string {
   switch (err.code) {
@@ -94,6 +97,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   app.post('/cloud/check-version', async () => ({ code: 0, message: '当前已是最新版本' }))
   if (options.test) registerControls(app, world)
   if (options.test) registerPurchaseControls(app, world)
+  if (options.test) registerWalletControls(app, world)
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))

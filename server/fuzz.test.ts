@@ -26,6 +26,7 @@ const FIELDS = [
   'realName', 'realIdCard', 'fieldCode', 'orderType', 'column', 'direction', 'userTicketId', 'encryptedData', 'iv',
   'nickName', 'money', 'price', 'safePass', 'orderId', 'winners', 'advanceMs', 'kind',
   'nickname', 'name', 'detail', 'default', 'password',
+  'paymentId', 'payee', 'account', 'platformId',
 ] as const
 
 let deep: unknown = 1
@@ -208,7 +209,7 @@ describe('hostile input', () => {
   })
 
   it('the test controls refuse hostile bodies with a plain error, never a 500', async () => {
-    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon']] as const
+    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw']] as const
     const g = generator(7)
     for (const [method, path] of controls) {
       for (let i = 0; i < 30; i++) {

@@ -205,6 +205,22 @@ const STATIC: Record<string, () => string> = {
     svg(360, 60, `<defs>${linear('t', ['#6a5cff', '#22c1ee'], 0)}</defs><rect y="26" width="80" height="6" rx="3" fill="url(#t)"/><rect x="280" y="26" width="80" height="6" rx="3" fill="url(#t)"/><text x="180" y="40" text-anchor="middle" font-size="30" font-weight="700" fill="#333" ${FONT}>往期系列</text>`),
 }
 
+/** The wallet's icons: payout platforms, log directions, withdrawals and an account's standing. */
+const WALLET: Record<string, () => string> = {
+  alipay: () => icon(`<rect width="120" height="120" rx="26" fill="#1677ff"/><text x="60" y="80" text-anchor="middle" font-size="60" font-weight="700" fill="#fff" ${FONT}>支</text>`),
+  wechat: () => icon(`<rect width="120" height="120" rx="26" fill="#07c160"/><text x="60" y="80" text-anchor="middle" font-size="60" font-weight="700" fill="#fff" ${FONT}>微</text>`),
+  bank: () =>
+    icon(`<rect width="120" height="120" rx="26" fill="#e8a33d"/><path d="M24 48 L60 26 L96 48 Z" fill="#fff"/><path d="M32 54 V82 M48 54 V82 M72 54 V82 M88 54 V82" stroke="#fff" stroke-width="8"/><rect x="24" y="86" width="72" height="8" fill="#fff"/>`),
+  income: () =>
+    icon(`<circle cx="60" cy="60" r="54" fill="#e8efff"/><path d="M60 86 V36 M40 54 L60 34 L80 54" fill="none" stroke="#356ce7" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
+  expend: () =>
+    icon(`<circle cx="60" cy="60" r="54" fill="#f0f1f4"/><path d="M60 34 V84 M40 66 L60 86 L80 66" fill="none" stroke="#4a4a4a" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`),
+  withdraw: () =>
+    icon(`<circle cx="60" cy="60" r="54" fill="#e8efff"/><rect x="30" y="40" width="60" height="42" rx="8" fill="none" stroke="#356ce7" stroke-width="8"/><path d="M30 54 H90" stroke="#356ce7" stroke-width="8"/><path d="M72 70 H80" stroke="#356ce7" stroke-width="8" stroke-linecap="round"/>`),
+  normal: () => icon(`<circle cx="60" cy="60" r="54" fill="#22c07a"/><path d="M34 62 L52 80 L88 42" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round" stroke-linejoin="round"/>`),
+  abnormal: () => icon(`<circle cx="60" cy="60" r="54" fill="#ff9f1a"/><path d="M60 30 V68 M60 86 V88" stroke="#fff" stroke-width="12" stroke-linecap="round"/>`),
+}
+
 /** The SVG of a path of the image host, or null when no such picture exists. */
 export function artwork(path: string): string | null {
   const m = /^([a-z]+)\/([\w-]{1,40})\.(svg|png|jpe?g|webp)$/.exec(path)
@@ -223,6 +239,8 @@ export function artwork(path: string): string | null {
       return goods(key)
     case 'banner':
       return key === 'home' ? banner() : null
+    case 'wallet':
+      return WALLET[key]?.() ?? null
     case 'blindbox':
       return key === 'panel' ? blindboxPanel() : null
     default:

@@ -10,6 +10,7 @@ import { payable, payGrab } from './purchase'
 import type { World } from './routes'
 import { PAGE_PATHS } from './trade/pay'
 import { nextId, now } from './state'
+import { payTopUp } from './wallet'
 
 const PAGES = [
   { path: PAGE_PATHS.link, brand: '支付宝', color: '#1677ff' },
@@ -126,7 +127,14 @@ export function registerPurchaseControls(app: FastifyInstance, world: World): vo
 
       c.post('/pay', async (req, reply) => {
         const body = record(req.body)
-        if (body.kind !== 'grab') return reply.code(400).send({ error: 'kind 须为 "grab"' })
+        if (body.kind === 'topUp') {
+          const topUpId = optId(body, 'id')
+          if (topUpId === null) throw new BadInput('缺少 id')
+          const paid = payTopUp(world.state, topUpId)
+          if (!paid.ok) return reply.code(409).send({ error: paid.msg })
+          return paid.data
+        }
+        if (body.kind !== 'grab') return reply.code(400).send({ error: 'kind 须为 "grab" 或 "topUp"' })
         const orderId = optId(body, 'id')
         if (orderId === null) throw new BadInput('缺少 id')
         const paid = payGrab(world.state, orderId, optId(body, 'userTicketId'))

@@ -181,6 +181,6 @@ describe('payment pages', () => {
     const paid = await control(app, 'POST', '/pay', { kind: 'grab', id: 1, userTicketId: big.json.id })
     expect(paid.status).toBe(200)
     expect((await rights(demo)).items.find((r) => r.id === 1)?.payMoney).toBe('0.00')
-    expect((await control(app, 'POST', '/pay', { kind: 'topUp', id: 1 })).status).toBe(400)
+    expect((await control(app, 'POST', '/pay', { kind: 'refund', id: 1 })).status).toBe(400)
   })
 })

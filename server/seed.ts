@@ -3,6 +3,7 @@
 import { digest } from './secrets'
 import { seedPurchases } from './seedPurchase'
 import { seedAccount } from './seedAccount'
+import { seedWallet } from './seedWallet'
 import { checkDigit } from './identity'
 import { maskIdCard } from './format'
 import {
@@ -325,5 +326,6 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   }
   seedPurchases(state, at)
   seedAccount(state, at)
+  seedWallet(state, at)
   return state
 }

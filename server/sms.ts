@@ -24,3 +24,9 @@ export function useCode(state: State, mobile: string, code: string): boolean {
   state.sms.set(mobile, { ...sent, code: '', expiresAt: 0 })
   return true
 }
+
+/** True when the code would be accepted, without using it up (a step with more checks after the code). */
+export function codeMatches(state: State, mobile: string, code: string): boolean {
+  const sent = state.sms.get(mobile)
+  return !!sent && !!sent.code && now(state) <= sent.expiresAt && sent.code === code.trim()
+}

@@ -147,6 +147,51 @@ export interface WalletLog {
   createdAt: number
 }
 
+/** A platform payouts can go to; `type` decides how its accounts are masked ("alipay", "bank", ...). */
+export interface PaymentPlatform {
+  id: number
+  name: string
+  icon: string
+  type: string
+}
+
+/** A user's payout account. `state` is the back end's: only "normal" accounts receive withdrawals. */
+export interface PayoutAccount {
+  id: number
+  userId: number
+  platformId: number
+  payee: string
+  account: string
+  state: 'normal' | 'abnormal'
+  createdAt: number
+}
+
+/** A top-up order: created unpaid, credited to the wallet once when its payment page is paid. */
+export interface TopUp {
+  id: number
+  userId: number
+  money: Fen
+  state: 'wait' | 'paid'
+  createdAt: number
+  paidAt: number | null
+}
+
+export type WithdrawState = 'wait' | 'ing' | 'complete' | 'close'
+
+/** A withdrawal: `money` left the wallet when it was asked for; `toMoney` is paid out after the fee. */
+export interface Withdrawal {
+  id: number
+  userId: number
+  paymentId: number
+  /** the account as shown in the withdrawal list, masked when it was asked for (the account may go later) */
+  accountText: string
+  money: Fen
+  fee: Fen
+  toMoney: Fen
+  state: WithdrawState
+  createdAt: number
+}
+
 export interface Announcement {
   id: number
   title: string
@@ -220,6 +265,10 @@ export interface State {
   copies: Map<number, Copy>
   pointLogs: PointLog[]
   walletLogs: WalletLog[]
+  paymentPlatforms: PaymentPlatform[]
+  payoutAccounts: Map<number, PayoutAccount>
+  topUps: Map<number, TopUp>
+  withdrawals: Map<number, Withdrawal>
   announcements: Map<number, Announcement>
   messages: Map<number, Message>
   categories: Category[]
@@ -257,6 +306,10 @@ export function emptyState(): State {
     copies: new Map(),
     pointLogs: [],
     walletLogs: [],
+    paymentPlatforms: [],
+    payoutAccounts: new Map(),
+    topUps: new Map(),
+    withdrawals: new Map(),
     announcements: new Map(),
     messages: new Map(),
     categories: [],
