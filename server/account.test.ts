@@ -68,6 +68,48 @@ describe('SMS codes', () => {
     await fixed.close()
   })
 
+  // a wrong code differs from the one sent in its last digit
+  const miss = (code: string) => code.slice(0, 5) + ((Number(code[5]) + 1) % 10)
+  type Via = 'login' | 'bind'
+  it.each<[string, Via[], boolean]>([
+    ['four wrong codes leave the right one valid', ['login', 'login', 'login', 'login'], true],
+    ['the fifth wrong code voids it', ['login', 'login', 'login', 'login', 'login'], false],
+    ['wrong codes count per number across login and binding', ['login', 'bind', 'login', 'bind', 'login'], false],
+    ['four wrong binding codes leave it valid', ['bind', 'bind', 'bind', 'bind'], true],
+  ])('%s', async (_, attempts, stillValid) => {
+    const mobile = '13900000051'
+    const binder = await tokenFor(app, '13900000052')
+    await trade(app, 'POST', '/captcha/send', { mobile })
+    const code = await sent(mobile)
+    for (const via of attempts) {
+      const r = via === 'login'
+        ? (await login(mobile, miss(code))).json.error?.description
+        : (await primary(app, 'POST', '/api/user/bindMobile', { mobile, code: miss(code) }, binder)).json.msg
+      expect(r).toMatch(/^验证码错误/)
+    }
+    const right = await login(mobile, code)
+    if (stillValid) expect(right.json.succeed).toBe(true)
+    else expect(right.json.error).toEqual({ description: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('a void code stays void for the binding too, other numbers keep theirs, and a new code works', async () => {
+    const [mobile, other] = ['13900000053', '13900000054']
+    for (const m of [mobile, other]) await trade(app, 'POST', '/captcha/send', { mobile: m })
+    const code = await sent(mobile)
+    const otherCode = await sent(other)
+    for (let i = 0; i < 5; i++) await login(mobile, miss(code))
+    const binder = await tokenFor(app, '13900000055')
+    expect((await primary(app, 'POST', '/api/user/bindMobile', { mobile, code }, binder)).json).toEqual({ code: 400, msg: '验证码错误次数过多，请重新获取' })
+    expect((await login(other, otherCode)).json.succeed).toBe(true)
+    // a new code comes only after the resend wait, with five attempts of its own
+    expect((await trade(app, 'POST', '/captcha/send', { mobile })).json.succeed).toBe(false)
+    await control(app, 'POST', '/clock', { advanceMs: 60_000 })
+    await trade(app, 'POST', '/captcha/send', { mobile })
+    const fresh = await sent(mobile)
+    for (let i = 0; i < 4; i++) await login(mobile, miss(fresh))
+    expect((await login(mobile, fresh)).json.succeed).toBe(true)
+  })
+
   it.each([
     ['no number', {}, '参数错误：缺少mobile'],
     ['a malformed number', { mobile: '1380000' }, '请输入正确的手机号'],

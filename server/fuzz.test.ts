@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
 import { PRIMARY, PRIMARY_PAGES, TRADE, type Operation } from './operations'
 import { AVATAR_PATH } from './avatar'
+import { STATIC_IMAGES } from './images'
+import { PAY_PAGE_PATHS } from './payPages'
 import { standin, tokenFor } from './testing'
 
 /** Small seeded generator, so that a failing case is the same on every run. */
@@ -24,7 +26,7 @@ function generator(seed: number) {
 const FIELDS = [
   'id', 'productId', 'aggregateId', 'userId', 'categoryId', 'page', 'list_rows', 'state', 'type', 'mobile', 'code',
   'realName', 'realIdCard', 'fieldCode', 'orderType', 'column', 'direction', 'userTicketId', 'encryptedData', 'iv',
-  'nickName', 'money', 'price', 'safePass', 'orderId', 'winners', 'advanceMs', 'kind',
+  'nickName', 'money', 'price', 'safePass', 'orderId', 'winners', 'advanceMs', 'kind', 'payToken',
   'nickname', 'name', 'detail', 'default', 'password',
   'paymentId', 'payee', 'account', 'platformId',
 ] as const
@@ -163,24 +165,47 @@ describe('hostile input', () => {
     }
   })
 
-  it('the payment pages and the image host refuse hostile ids with a page, never a 500', async () => {
-    const pages = ['/trade/alipay/grabOrder/pay/', '/trade/plutusPay/page/grabOrder/', '/trade/unionPay/page/grabOrder/']
-    for (const base of pages) {
-      for (const id of IDS) {
+  it('every payment page refuses hostile ids, coupons and tokens with a page, never a 500', async () => {
+    const g = generator(11)
+    for (const base of PAY_PAGE_PATHS) {
+      for (const id of [...IDS, '1']) {
         for (const method of ['GET', 'POST'] as const) {
-          const r = await app.inject({ method, url: base + id + '?userTicketId=' + encodeURIComponent(id) })
-          expect(r.statusCode, `${method} ${base}${id}`).toBeLessThan(500)
+          const query = `?userTicketId=${encodeURIComponent(g.pick(IDS))}&payToken=${encodeURIComponent(asText(g.pick(VALUES)).slice(0, 200))}`
+          const payload = method === 'POST' ? g.pick(['', 'payToken=x', ...RAW]) : undefined
+          const url = base + id + query
+          const r = await app.inject({ method, url, payload, headers: method === 'POST' ? { 'content-type': g.pick(['application/x-www-form-urlencoded', ...CONTENT_TYPES]) } : {} })
+          expect(r.statusCode, `${method} ${url}`).toBeLessThan(500)
           // an address the router cannot read gets the trade envelope; every other one a page
-          if (r.statusCode !== 404) expect(r.headers['content-type'], base + id).toMatch(r.statusCode === 200 && r.json?.().succeed === false ? /json/ : /^text\/html/)
+          if (r.statusCode !== 404) expect(r.headers['content-type'], url).toMatch(r.statusCode === 200 && r.json?.().succeed === false ? /json/ : /^text\/html/)
         }
       }
     }
-    for (const id of IDS) {
-      for (const folder of ['nft/', 'upload/']) {
-        const r = await app.inject({ method: 'GET', url: '/static-host/' + folder + id })
-        expect(r.statusCode, folder + id).toBeLessThan(500)
+    expect(errors).toEqual([])
+  })
+
+  it('the image host answers a picture or a 404 for every path, never a 500 or what objects inherit', async () => {
+    const folders = ['static', 'nft', 'series', 'avatar', 'goods', 'banner', 'blindbox', 'pay', 'upload', 'x', 'constructor', '__proto__']
+    const inherited = Object.getOwnPropertyNames(Object.prototype)
+    const keys = [...STATIC_IMAGES, 'home', 'panel', 'alipay', 'wechat', 'quick', '1', ...inherited, ...IDS]
+    for (const folder of folders) {
+      for (const key of keys) {
+        for (const ext of ['svg', 'png', 'jpg', 'jpeg', 'webp', 'gif', '']) {
+          const url = `/static-host/${folder}/${key}${ext ? '.' + ext : ''}`
+          const r = await app.inject({ method: 'GET', url })
+          expect(r.statusCode, url).toBeLessThan(500)
+          if (r.statusCode === 200) {
+            expect(r.headers['content-type'], url).toMatch(/^image\/svg\+xml/)
+            expect(r.body, url).toMatch(/^<svg /)
+          } else {
+            // 400 for an address the router cannot read
+            expect([400, 404], url).toContain(r.statusCode)
+          }
+          if (folder === 'static' && inherited.includes(key)) expect(r.statusCode, url).toBe(404)
+        }
       }
     }
+    for (const key of STATIC_IMAGES) expect((await app.inject({ method: 'GET', url: `/static-host/static/${key}.png` })).statusCode, key).toBe(200)
+    expect(errors).toEqual([])
   })
 
   it('the avatar upload answers its own form to every body, never a 500', async () => {

@@ -228,7 +228,8 @@ export function artwork(path: string): string | null {
   const [, folder, key] = m
   switch (folder) {
     case 'static':
-      return STATIC[key]?.() ?? null
+      // keys come from the address: only the pictures themselves, never what every object inherits
+      return Object.hasOwn(STATIC, key) ? STATIC[key]() : null
     case 'nft':
       return collectible(key)
     case 'series':

@@ -18,6 +18,9 @@ const PAGES = [
   { path: PAGE_PATHS.qrcode, brand: '微信支付', color: '#07c160' },
 ]
 
+/** The address of every payment page, each followed by the id of what it pays. */
+export const PAY_PAGE_PATHS: readonly string[] = PAGES.map((p) => p.path)
+
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 /** Every value a page prints goes through here. */
 export const esc = (v: unknown): string => String(v ?? '').replace(/[&<>"']/g, (ch) => ESC[ch])

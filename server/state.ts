@@ -243,9 +243,12 @@ export interface Upload {
 }
 
 export interface SmsCode {
+  /** empty once used or void */
   code: string
   sentAt: number
   expiresAt: number
+  /** wrong codes tried against this one */
+  wrong: number
 }
 
 export interface State {

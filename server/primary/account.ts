@@ -3,7 +3,7 @@ import type { Handler } from '../context'
 import { fail, ok } from '../envelope'
 import { line, MOBILE, text } from '../input'
 import { ticketUsable } from '../purchase'
-import { sendCode, useCode } from '../sms'
+import { codeRefusal, sendCode, useCode } from '../sms'
 import type { State, User } from '../state'
 
 export function profile(state: State, u: User) {
@@ -55,7 +55,7 @@ export const userBindMobile: Handler = ({ state, body, user }) => {
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
   const other = [...state.users.values()].find((u) => u.mobile === mobile && u.id !== user!.id)
   if (other) return fail('该手机号已被其他账号绑定')
-  if (!useCode(state, mobile, code)) return fail('验证码错误')
+  if (!useCode(state, mobile, code)) return fail(codeRefusal(state, mobile))
   user!.mobile = mobile
   return ok({ mobile })
 }

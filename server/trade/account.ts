@@ -6,7 +6,7 @@ import { validIdCard, validRealName } from '../identity'
 import { MOBILE, text } from '../input'
 import { newUser } from '../seed'
 import { digest, newToken } from '../secrets'
-import { sendCode, useCode } from '../sms'
+import { codeRefusal, sendCode, useCode } from '../sms'
 import { nextId, now, type State } from '../state'
 import { setTradePassword, TRADE_PASSWORD } from '../tradePassword'
 
@@ -31,7 +31,7 @@ export const userLogin: Handler = ({ state, body }) => {
   const mobile = text(body, 'mobile').trim()
   const code = text(body, 'code')
   if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
-  if (!useCode(state, mobile, code)) return fail('验证码错误')
+  if (!useCode(state, mobile, code)) return fail(codeRefusal(state, mobile))
   const user = findOrCreateUser(state, mobile)
   return ok({ token: openSession(state, user.id) })
 }
