@@ -79,6 +79,15 @@ describe('coupons', () => {
   })
 })
 
+describe('cashier data', () => {
+  it('answers the owner\'s payable right and refuses another user\'s', async () => {
+    const own = await primary(app, 'GET', '/v2/grab_order/cashier/1', undefined, demo)
+    expect(own.json.data).toMatchObject({ id: 1, type: 'grab', state: 'win', totalMoney: '299.00' })
+    const other = await tokenFor(app, '13900000126')
+    expect((await primary(app, 'GET', '/v2/grab_order/cashier/1', undefined, other)).json).toEqual({ code: 400, msg: '订单不存在' })
+  })
+})
+
 describe('priority purchase', () => {
   it('confirms with the first card, creates one right per card and spends it', async () => {
     const confirm = await primary(app, 'POST', '/v2/grab_order/confirm', { productId: 102, orderType: 'first' }, demo)
@@ -104,6 +113,23 @@ describe('priority purchase', () => {
     const row = (await rights(demo)).items.find((r) => r.id === made.json.data)
     expect(row?.state).toBe('close')
     expect((await control(app, 'POST', '/pay', { kind: 'grab', id: made.json.data })).status).toBe(409)
+  })
+
+  it('gives the card back when its right closes unpaid, whatever request comes first, and never for a paid one', async () => {
+    const closing = (await trade(app, 'POST', '/grabOrder/priorityCreate', { productId: 102, userTicketId: 1 }, demo)).json.data
+    const paying = (await trade(app, 'POST', '/grabOrder/priorityCreate', { productId: 102, userTicketId: 2 }, demo)).json.data
+    expect((await control(app, 'POST', '/pay', { kind: 'grab', id: paying })).status).toBe(200)
+    expect((await primary(app, 'POST', '/v2/grab_order/confirm', { productId: 102 }, demo)).json.msg).toBe('您没有该藏品的优先购资格')
+    await control(app, 'POST', '/clock', { advanceMs: 31 * 60_000 })
+    // the confirmation is the first request after the half hour: the card is back already
+    expect((await primary(app, 'POST', '/v2/grab_order/confirm', { productId: 102 }, demo)).json.data.firstTicket).toEqual({ id: 1 })
+    expect((await rights(demo)).items.find((r) => r.id === closing)?.state).toBe('close')
+    const again = await trade(app, 'POST', '/grabOrder/priorityCreate', { productId: 102, userTicketId: 1 }, demo)
+    expect(again.json.succeed).toBe(true)
+    expect((await trade(app, 'POST', '/grabOrder/priorityCreate', { productId: 102, userTicketId: 2 }, demo)).json.error).toEqual({ description: '该优先购资格已使用' })
+    // a later settlement hands nothing out twice
+    await control(app, 'POST', '/clock', { advanceMs: 60_000 })
+    expect((await primary(app, 'POST', '/v2/grab_order/confirm', { productId: 102 }, demo)).json.msg).toBe('您没有该藏品的优先购资格')
   })
 })
 

@@ -4,11 +4,8 @@
 import { fail, ok, type Result } from './envelope'
 import { chinaTime, yuan } from './format'
 import { saleRecord } from './primary/catalogue'
-import { settle } from './sale'
+import { PRIORITY_PAY_MS, settle } from './sale'
 import { nextId, now, type Fen, type GrabOrder, type State, type Ticket } from './state'
-
-/** A priority purchase must be paid within half an hour of its creation. */
-export const PRIORITY_PAY_MS = 30 * 60_000
 
 /** The coupon's value read exactly: "0.85" -> 8500 ten-thousandths, "10" -> 1000 fen. */
 function parts(value: string, scale: number): number {
@@ -46,14 +43,6 @@ export function ticketRecord(t: Ticket) {
     value: Number(t.value),
     beginAt: t.beginAt ? chinaTime(t.beginAt) : '',
     endAt: chinaTime(t.expireAt),
-  }
-}
-
-/** Unpaid priority purchases close once their half hour is over (won draws close in the sale rules). */
-export function closeOverdue(state: State): void {
-  const t = now(state)
-  for (const o of state.grabOrders.values()) {
-    if (o.type === 'priority' && o.state === 'pay' && t > o.createdAt + PRIORITY_PAY_MS) o.state = 'close'
   }
 }
 
@@ -101,7 +90,6 @@ export function notPayable(o: GrabOrder | undefined): string | null {
 export function payable(state: State, orderId: number, ticketId: number | null): Result<{ order: GrabOrder; ticket: Ticket | null; pay: Fen }> {
   // the payment pages are reached outside the back-end routes, so bring the sales up to the clock here
   settle(state)
-  closeOverdue(state)
   const order = state.grabOrders.get(orderId)
   const refused = notPayable(order)
   if (refused || !order) return fail(refused ?? '订单不存在')

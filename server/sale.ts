@@ -6,6 +6,8 @@ import { now, type Collectible, type State } from './state'
 export type OpenState = 'wait' | 'ing' | 'complete'
 
 export const PAY_WINDOW_MS = 2 * 3600_000
+/** A priority purchase must be paid within half an hour of its creation. */
+export const PRIORITY_PAY_MS = 30 * 60_000
 
 export function openState(c: Collectible, t: number): OpenState | '' {
   if (!c.ext) return ''
@@ -42,7 +44,10 @@ export function runDraw(state: State, c: Collectible, winners?: Set<number>): { 
   return result
 }
 
-/** Brings the sales up to the clock: draws whose registration has closed, unpaid wins that ran out. */
+/**
+ * Brings the sales up to the clock: draws whose registration has closed, unpaid rights whose
+ * time ran out. A priority card spent on a right that closes unpaid goes back to its holder.
+ */
 export function settle(state: State): void {
   const t = now(state)
   for (const c of state.collectibles.values()) {
@@ -56,5 +61,10 @@ export function settle(state: State): void {
   for (const order of state.grabOrders.values()) {
     const c = state.collectibles.get(order.productId)
     if (order.state === 'win' && c?.ext && t > c.ext.payAt) order.state = 'close'
+    if (order.type === 'priority' && order.state === 'pay' && t > order.createdAt + PRIORITY_PAY_MS) {
+      order.state = 'close'
+      const card = order.priorityCardId === null ? undefined : state.priorityCards.get(order.priorityCardId)
+      if (card?.state === 'used' && card.userId === order.userId) card.state = 'unused'
+    }
   }
 }

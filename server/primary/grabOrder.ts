@@ -3,13 +3,12 @@ import type { Handler } from '../context'
 import { fail, LOGIN_FIRST, ok } from '../envelope'
 import { yuan } from '../format'
 import { id, optText, pageOf, paging } from '../input'
-import { closeOverdue, grabRecord, notPayable, payLeft, productRecord, ticketRecord, ticketUsable } from '../purchase'
+import { grabRecord, notPayable, payLeft, productRecord, ticketRecord, ticketUsable } from '../purchase'
 
 const STATES = new Set(['wait', 'win', 'lost', 'complete', 'close', 'pay'])
 
 export const getGrabOrderPage: Handler = ({ state, body, user }) => {
   if (!user) return fail(LOGIN_FIRST, 401)
-  closeOverdue(state)
   const wanted = optText(body, 'state')?.trim() || null
   if (wanted !== null && !STATES.has(wanted)) return fail('参数错误：state格式不正确')
   const all = [...state.grabOrders.values()]
@@ -21,7 +20,6 @@ export const getGrabOrderPage: Handler = ({ state, body, user }) => {
 
 export const getGrabOrderCashierData: Handler = ({ state, params, user }) => {
   if (!user) return fail(LOGIN_FIRST, 401)
-  closeOverdue(state)
   const o = state.grabOrders.get(id(params, 'id'))
   if (!o || o.userId !== user.id) return fail('订单不存在')
   const refused = notPayable(o)
