@@ -63,7 +63,7 @@ export const setSafePass: Handler = ({ state, body, user }) => {
   if (!TRADE_PASSWORD.test(password)) return fail('交易密码须为6位数字')
   if (password !== again) return fail('两次输入的交易密码不一致')
   if (!code.trim()) return fail('请输入验证码')
-  if (!useCode(state, user.mobile, code)) return fail('验证码错误')
+  if (!useCode(state, user.mobile, code)) return fail(codeRefusal(state, user.mobile))
   setTradePassword(user, password)
   return ok(null)
 }
