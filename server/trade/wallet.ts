@@ -6,7 +6,7 @@ import { fail, LOGIN_FIRST, ok, type Result } from '../envelope'
 import { yuan } from '../format'
 import { moveMoney } from '../ledger'
 import { id, optId, optText } from '../input'
-import { codeMatches, useCode } from '../sms'
+import { codeMatches, codeRefusal, useCode } from '../sms'
 import { tradePasswordMatches } from '../tradePassword'
 import { nextId, now, type Fen, type State, type TopUp, type User } from '../state'
 import { configFen, fenOf, maskAccount, topUpRefusal, withdrawFee } from '../wallet'
@@ -80,7 +80,7 @@ export const userWithdraw: Handler = ({ state, body, user }) => {
   if (money > user.balance) return fail('可用余额不足')
   const code = optText(body, 'code') ?? ''
   if (!code.trim()) return fail('请输入手机验证码')
-  if (!codeMatches(state, user.mobile, code)) return fail('验证码错误')
+  if (!codeMatches(state, user.mobile, code)) return fail(codeRefusal(state, user.mobile))
   const password = optText(body, 'safePass') ?? ''
   if (!password) return fail('请输入交易密码')
   if (!tradePasswordMatches(user, password)) return fail('交易密码错误')
