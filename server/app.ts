@@ -24,6 +24,10 @@ import { registerPayPages, registerPurchaseControls } from './payPages'
 import * as primaryWallet from './primary/wallet'
 import * as tradeWallet from './trade/wallet'
 import { registerWalletControls } from './walletControls'
+import * as primaryBlindbox from './primary/blindbox'
+import * as primaryRedemption from './primary/redemption'
+import * as tradeBlindbox from './trade/blindbox'
+import { registerBlindBoxControls } from './blindboxControls'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -43,8 +47,8 @@ export interface StandinServer extends FastifyInstance {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers }
-const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers }
+const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers, ...primaryBlindbox.handlers, ...primaryRedemption.handlers }
+const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers, ...tradeBlindbox.handlers }
 
 function message(err: FastifyError): string {
   switch (err.code) {
@@ -98,6 +102,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   if (options.test) registerControls(app, world)
   if (options.test) registerPurchaseControls(app, world)
   if (options.test) registerWalletControls(app, world)
+  if (options.test) registerBlindBoxControls(app, world)
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))

@@ -66,7 +66,7 @@ describe('envelopes and session headers', () => {
   it('an operation without rules yet answers "该功能暂未开放" in either envelope', async () => {
     const token = await tokenFor(app, '13800000002')
     expect((await primary(app, 'POST', '/api/wxConfig', {}, token)).json).toEqual({ code: 500, msg: '该功能暂未开放' })
-    expect((await trade(app, 'POST', '/blindBox/add', {}, token)).json).toEqual({
+    expect((await trade(app, 'POST', '/order/unionPay', {}, token)).json).toEqual({
       succeed: false, error: { description: '该功能暂未开放' }, data: null,
     })
   })

@@ -81,6 +81,8 @@ export function registerControls(app: FastifyInstance, world: World): void {
         }
         const point = count(body, 'point')
         if (point !== undefined) user.point = Math.floor(point)
+        const boxTimes = count(body, 'boxTimes')
+        if (boxTimes !== undefined) world.state.boxTimes.set(user.id, Math.floor(boxTimes))
         const balance = body.balance
         if (balance !== undefined) {
           const yuan = typeof balance === 'string' ? Number(balance) : balance

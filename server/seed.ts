@@ -4,6 +4,7 @@ import { digest } from './secrets'
 import { seedPurchases } from './seedPurchase'
 import { seedAccount } from './seedAccount'
 import { seedWallet } from './seedWallet'
+import { seedBlindBoxes } from './seedBlindbox'
 import { checkDigit } from './identity'
 import { maskIdCard } from './format'
 import {
@@ -327,5 +328,6 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   seedPurchases(state, at)
   seedAccount(state, at)
   seedWallet(state, at)
+  seedBlindBoxes(state, at)
   return state
 }

@@ -242,6 +242,69 @@ export interface Upload {
   data: Buffer
 }
 
+/** What a blind box can hold: beans credited, a copy of a collectible, or goods that are shipped. */
+export type BoxPrizeKind = 'beans' | 'nft' | 'physical'
+
+export interface BoxPrize {
+  id: number
+  kind: BoxPrizeKind
+  name: string
+  img: string
+  /** rare prizes carry a marker in the prize strip */
+  rare: boolean
+  /** relative chance of being drawn; 0 for a prize no longer handed out */
+  weight: number
+  /** beans: the amounts one of which is credited */
+  beans?: number[]
+  /** nft: the collectible a copy is issued of */
+  productId?: number
+  /** shown in the prize strip without its product (the goods were taken off the shelf) */
+  retired?: boolean
+}
+
+export type BoxState = 'open' | 'confirm' | 'ship' | 'complete'
+
+/** A box a user drew. The prize is decided when it is opened. */
+export interface BlindBox {
+  id: number
+  userId: number
+  source: 'time' | 'point'
+  /** beans paid; 0 for a free draw */
+  costPoint: number
+  state: BoxState
+  createdAt: number
+  prize: { kind: BoxPrizeKind; name: string; img: string } | null
+  consignee: { name: string; mobile: string; address: string } | null
+  express: { num: string; type: string } | null
+  /** the redemption order that ships a physical prize, once its address is confirmed */
+  orderId: number | null
+}
+
+export interface BarrageMessage {
+  id: number
+  userId: number
+  content: string
+  createdAt: number
+}
+
+export type RedemptionState = 'wait_pay' | 'ship' | 'receipt' | 'complete' | 'close'
+
+/** Goods obtained with gold beans (and perhaps some cash) and shipped to the user. */
+export interface RedemptionOrder {
+  id: number
+  num: string
+  userId: number
+  state: RedemptionState
+  product: { mainImg: string; name: string; specName: string }
+  property1: string
+  /** beans paid */
+  payPrice: number
+  /** cash paid beside the beans */
+  usePoint: Fen
+  receiver: { name: string; mobile: string; address: string }
+  createdAt: number
+}
+
 export interface SmsCode {
   /** empty once used or void */
   code: string
@@ -280,6 +343,14 @@ export interface State {
   addresses: Map<number, Address>
   /** uploaded pictures by their key */
   uploads: Map<string, Upload>
+  boxPrizes: BoxPrize[]
+  boxes: Map<number, BlindBox>
+  /** user id -> free draws left; a user without an entry has never been granted any */
+  boxTimes: Map<number, number>
+  /** user id -> the kind the user's next opened box holds (test control) */
+  boxNextPrize: Map<number, BoxPrizeKind>
+  barrage: BarrageMessage[]
+  redemptionOrders: Map<number, RedemptionOrder>
   /** next id per kind of record */
   seq: Record<string, number>
 }
@@ -320,6 +391,12 @@ export function emptyState(): State {
     configs: {},
     addresses: new Map(),
     uploads: new Map(),
+    boxPrizes: [],
+    boxes: new Map(),
+    boxTimes: new Map(),
+    boxNextPrize: new Map(),
+    barrage: [],
+    redemptionOrders: new Map(),
     seq: {},
   }
 }
