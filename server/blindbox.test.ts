@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { standin, primary, trade, control, tokenFor } from './testing'
 import type { StandinServer } from './app'
-import { confirmAddress } from './blindbox'
 
 let app: StandinServer
 let demo: string
@@ -161,52 +160,61 @@ describe('the prizes of the day and the demo boxes', () => {
 })
 
 describe('delivery of a physical prize', () => {
-  const home = { name: '张三', mobile: '13900000555', address: '上海市浦东新区世纪大道 1 号' }
-  const office = { name: '张三', mobile: '13900000555', address: '上海市徐汇区漕溪北路 2 号' }
+  const home = { name: '张三', mobile: '13900000555', detail: '上海市浦东新区世纪大道 1 号' }
+  const office = { name: '张三', mobile: '13900000555', detail: '上海市徐汇区漕溪北路 2 号' }
   let token: string
   let boxId: number
+  let homeId: number
+  let officeId: number
   beforeEach(async () => {
     token = await tokenFor(app, FRESH, { identify: 1, point: 100 })
+    homeId = (await primary(app, 'POST', '/api/user/saveAddress', home, token)).json.data.id
+    officeId = (await primary(app, 'POST', '/api/user/saveAddress', office, token)).json.data.id
     await control(app, 'POST', '/box', { mobile: FRESH, prize: 'physical' })
     boxId = (await draw(token, 'point')).json.data
   })
-  const state = () => app.standin.state
-  const orderOf = () => state().redemptionOrders.get(state().boxes.get(boxId)!.orderId!)
+  const confirm = async (who: string, id: unknown, addressId: unknown) =>
+    (await primary(app, 'POST', '/v2/blind_box/confirmAddress', { id, addressId }, who)).json
+  const ship = (id: unknown) => control(app, 'POST', '/box', { id, state: 'complete', expressNum: 'SF1234567890', expressType: '顺丰速运' })
+  const ordersIn = async (state: string) => (await primary(app, 'POST', '/v2/order/pages', { page: 1, list_rows: 10, state }, token)).json.data
 
   it('goes from confirmation through shipping to done, with one redemption order', async () => {
-    expect(confirmAddress(state(), userOf(FRESH), boxId, home)).toEqual({ ok: false, msg: '请先打开盲盒', code: undefined })
+    expect((await confirm(token, boxId, homeId)).msg).toBe('请先打开盲盒')
     await open(token, boxId)
-    expect(confirmAddress(state(), userOf(FRESH), boxId, home).ok).toBe(true)
-    expect((await boxes(token)).items[0]).toMatchObject({ state: 'ship', receiveName: '张三', receiveAddress: home.address })
-    expect(orderOf()).toMatchObject({ state: 'ship', payPrice: 50, usePoint: 0, receiver: home })
+    expect((await confirm(token, String(boxId), String(homeId))).code).toBe(200)
+    expect((await boxes(token)).items[0]).toMatchObject({ state: 'ship', receiveName: '张三', receiveMobile: home.mobile, receiveAddress: home.detail })
+    const [order] = (await ordersIn('ship')).items
+    expect(order).toMatchObject({ state: 'ship', payPrice: '50', usePoint: '0.00', product: { name: 'Lumora帆布袋' } })
     // a change of address before shipping keeps the one order
-    expect(confirmAddress(state(), userOf(FRESH), boxId, office).ok).toBe(true)
-    expect(state().redemptionOrders.size).toBe([...state().redemptionOrders.values()].filter((o) => o.userId !== userOf(FRESH).id).length + 1)
-    expect(orderOf()?.receiver).toEqual(office)
+    expect((await confirm(token, boxId, officeId)).code).toBe(200)
+    expect((await ordersIn('ship')).total).toBe(1)
+    const info = await primary(app, 'GET', `/api/order/info?id=${order.id}&type=order`, undefined, token)
+    expect(info.json.data).toMatchObject({ receiverName: '张三', receiverAddress: office.detail })
 
-    const shipped = await control(app, 'POST', '/box', { id: boxId, state: 'complete', expressNum: 'SF1234567890', expressType: '顺丰速运' })
-    expect(shipped.status).toBe(200)
-    expect((await boxes(token)).items[0]).toMatchObject({ state: 'complete', expressNum: 'SF1234567890', expressType: '顺丰速运', receiveAddress: office.address })
-    expect(orderOf()?.state).toBe('receipt')
-    expect(confirmAddress(state(), userOf(FRESH), boxId, home).ok).toBe(false)
-    expect((await control(app, 'POST', '/box', { id: boxId, state: 'complete', expressNum: 'X1', expressType: 'Y' })).status).toBe(409)
-    const orders = (await primary(app, 'POST', '/v2/order/pages', { page: 1, list_rows: 10, state: 'receipt' }, token)).json.data
-    expect(orders.items).toHaveLength(1)
-    expect(orders.items[0].product.name).toBe('Lumora帆布袋')
+    expect((await ship(boxId)).status).toBe(200)
+    expect((await boxes(token)).items[0]).toMatchObject({ state: 'complete', expressNum: 'SF1234567890', expressType: '顺丰速运', receiveAddress: office.detail })
+    expect((await ordersIn('receipt')).items.map((o: { id: number }) => o.id)).toEqual([order.id])
+    expect((await confirm(token, boxId, homeId)).msg).toBe('奖品已发货，无法修改收货地址')
+    expect((await ship(boxId)).status).toBe(409)
   })
 
-  it('is refused for another user, a credited prize or a missing address', async () => {
+  it("takes only the user's own box and address, and only for a physical prize", async () => {
     await open(token, boxId)
-    expect(confirmAddress(state(), userOf(DEMO), boxId, home)).toMatchObject({ ok: false, msg: '盲盒不存在' })
-    expect(confirmAddress(state(), userOf(FRESH), boxId, null)).toMatchObject({ ok: false, msg: '收货地址不存在' })
+    const demoAddress = (await primary(app, 'GET', '/api/user/address', undefined, demo)).json.data[0].id
+    expect((await confirm(token, boxId, demoAddress)).msg).toBe('收货地址不存在')
+    expect((await confirm(demo, boxId, demoAddress)).msg).toBe('盲盒不存在')
+    expect((await confirm(token, boxId, 999999)).msg).toBe('收货地址不存在')
+    expect((await confirm(token, boxId, '1;2')).msg).toBe('参数错误：addressId格式不正确')
+    expect((await confirm('', boxId, homeId)).code).toBe(401)
     await control(app, 'POST', '/box', { mobile: FRESH, prize: 'beans' })
     await tokenFor(app, FRESH, { point: 100 })
     const beansBox = (await draw(token, 'point')).json.data
     await open(token, beansBox)
-    expect(confirmAddress(state(), userOf(FRESH), beansBox, home)).toMatchObject({ ok: false, msg: '该奖品无需填写收货地址' })
-    expect(state().boxes.get(boxId)?.state).toBe('confirm')
+    expect((await confirm(token, beansBox, homeId)).msg).toBe('该奖品无需填写收货地址')
+    expect(app.standin.state.boxes.get(boxId)?.state).toBe('confirm')
+    expect((await ordersIn('ship')).total).toBe(0)
     // shipping needs a confirmed address
-    expect((await control(app, 'POST', '/box', { id: boxId, state: 'complete', expressNum: 'X1', expressType: 'Y' })).status).toBe(409)
+    expect((await ship(boxId)).status).toBe(409)
   })
 
   it.each([

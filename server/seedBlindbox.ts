@@ -18,7 +18,8 @@ export const BOX_PRIZES: BoxPrize[] = [
   { id: 5, kind: 'physical', name: '往期纪念徽章', img: img('goods/box-badge.svg'), rare: false, weight: 0, retired: true },
 ]
 
-const CONSIGNEE = { name: '林知远', mobile: '13800000002', address: '浙江省杭州市西湖区文三路 388 号 星河大厦 12 楼' }
+// the verified demo user's first address, as it stood when these prizes were confirmed
+const CONSIGNEE = { name: '林知远', mobile: '13800000002', address: '上海市徐汇区漕溪北路88号 星河大厦12层' }
 
 /** Display texts of the barrage seed; the markup ones must reach the screen as plain text. */
 export const BARRAGE_SEED = [
