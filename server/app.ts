@@ -19,6 +19,10 @@ import * as primaryConfig from './primary/config'
 import * as tradeAccount from './trade/account'
 import * as tradeGrab from './trade/grab'
 import * as primaryGrabOrder from './primary/grabOrder'
+import * as primaryNotice from './primary/notice'
+import * as primaryPoints from './primary/points'
+import * as primaryArticle from './primary/article'
+import { registerCenterControls } from './centerControls'
 import * as tradePay from './trade/pay'
 import { registerPayPages, registerPurchaseControls } from './payPages'
 import * as primaryWallet from './primary/wallet'
@@ -47,7 +51,8 @@ export interface StandinServer extends FastifyInstance {
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
-const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers, ...primaryBlindbox.handlers, ...primaryRedemption.handlers }
+const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers, ...primaryBlindbox.handlers, ...primaryRedemption.handlers,
+  ...primaryNotice.handlers, ...primaryPoints.handlers, ...primaryArticle.handlers }
 const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers, ...tradeBlindbox.handlers }
 
 function message(err: FastifyError): string {
@@ -103,6 +108,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   if (options.test) registerPurchaseControls(app, world)
   if (options.test) registerWalletControls(app, world)
   if (options.test) registerBlindBoxControls(app, world)
+  if (options.test) registerCenterControls(app, world)
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))

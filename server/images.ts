@@ -199,6 +199,26 @@ const STATIC: Record<string, () => string> = {
   priority: () =>
     svg(96, 40, `<defs>${linear('p', ['#8a5cff', '#4e8cff'], 0)}</defs><rect width="96" height="40" rx="8" fill="url(#p)"/><text x="48" y="28" text-anchor="middle" font-size="22" font-weight="700" fill="#fff" ${FONT}>优先购</text>`),
   bean: () => icon(`<ellipse cx="60" cy="60" rx="40" ry="50" fill="#ffc83d"/><path d="M60 20 C44 46 76 74 60 100" fill="none" stroke="#e09a12" stroke-width="6"/>`),
+  // message icons of the notice list, one per kind of message
+  'msg-system': () =>
+    icon(`<circle cx="60" cy="60" r="56" fill="#4e8cff"/><path d="M38 72 V56 a22 22 0 0 1 44 0 V72 L88 80 H32 Z" fill="#fff"/><circle cx="60" cy="88" r="7" fill="#fff"/>`),
+  'msg-trade': () =>
+    icon(`<circle cx="60" cy="60" r="56" fill="#6a5cff"/><rect x="34" y="36" width="52" height="50" rx="8" fill="#fff"/><path d="M44 54 H76 M44 68 H64" stroke="#6a5cff" stroke-width="6" stroke-linecap="round"/>`),
+  'msg-prize': () =>
+    icon(`<circle cx="60" cy="60" r="56" fill="#ff8a3d"/><polygon points="${polygon(60, 62, 30, 5, -Math.PI / 2)}" fill="#fff"/><polygon points="${polygon(60, 62, 13, 5, Math.PI / 2)}" fill="#ff8a3d"/>`),
+  'msg-wallet': () =>
+    icon(`<circle cx="60" cy="60" r="56" fill="#22c07a"/><rect x="32" y="40" width="56" height="42" rx="8" fill="#fff"/><rect x="64" y="54" width="24" height="14" rx="4" fill="#22c07a"/>`),
+  // the qualification card of the coupon screen
+  'priority-card': () =>
+    svg(
+      330,
+      200,
+      `<defs>${linear('pc', ['#3b2a8f', '#6a5cff', '#22c1ee'], 20)}</defs><rect width="330" height="200" rx="20" fill="url(#pc)"/>` +
+        `<circle cx="270" cy="40" r="80" fill="#fff" opacity="0.08"/><circle cx="40" cy="190" r="60" fill="#fff" opacity="0.08"/>` +
+        `<text x="28" y="70" font-size="34" font-weight="800" fill="#fff" ${FONT}>优先购资格卡</text>` +
+        `<text x="28" y="110" font-size="20" fill="#fff" opacity="0.85" ${FONT}>发售时直接购买 · 无需抽签</text>` +
+        `<rect x="28" y="140" width="96" height="34" rx="17" fill="#fff" opacity="0.2"/><text x="76" y="164" text-anchor="middle" font-size="18" fill="#fff" ${FONT}>LUMORA</text>`,
+    ),
   'series-bar': () =>
     svg(240, 44, `<defs>${linear('sb', ['#6a5cff', '#22c1ee'], 0)}</defs><text x="120" y="31" text-anchor="middle" font-size="24" font-weight="800" letter-spacing="4" fill="url(#sb)" ${FONT}>数字藏品</text>`),
   'series-title': () =>

@@ -5,6 +5,7 @@ import { seedPurchases } from './seedPurchase'
 import { seedAccount } from './seedAccount'
 import { seedWallet } from './seedWallet'
 import { seedBlindBoxes } from './seedBlindbox'
+import { seedCenter } from './seedCenter'
 import { checkDigit } from './identity'
 import { maskIdCard } from './format'
 import {
@@ -251,13 +252,6 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   grab(2, PRODUCTS.ingRegistered, 'wait', at - 30 * MIN)
   grab(3, 109, 'complete', at - 5 * DAY)
   state.seq.grabOrder = 4
-  state.pointLogs.push(
-    { id: 1, userId: 2, point: 100, description: '新用户注册奖励', createdAt: at - 90 * DAY },
-    { id: 2, userId: 2, point: -100, description: '报名抽签', createdAt: at - 30 * MIN },
-    { id: 3, userId: 1, point: 20, description: '新用户注册奖励', createdAt: at - 3 * DAY },
-  )
-  state.seq.pointLog = 4
-
   state.priorityCards.set(1, { id: 1, userId: 2, productId: PRODUCTS.ing, state: 'unused', createdAt: at - DAY })
   state.priorityCards.set(2, { id: 2, userId: 2, productId: PRODUCTS.ing, state: 'unused', createdAt: at - DAY })
   state.seq.priorityCard = 3
@@ -276,24 +270,6 @@ export function seed(at: number, opts: { tradePassword: string }): State {
     tokenId: `${holding.nft.tokenId}-17`, createdAt: at - 4 * DAY,
   })
   state.seq.copy = 2
-
-  // announcements and messages
-  const notices = [
-    ['关于「星河序章」系列发售的公告', '「星河序章」系列将分批开放报名，请留意各藏品的报名时间。报名需消耗金豆，未中签将退回金豆。'],
-    ['平台实名认证说明', '根据相关规定，参与藏品报名与交易前需完成实名认证。'],
-    ['数藏Lumora 2.0 上线', '全新版本上线：盲盒、集市与钱包功能全面升级，欢迎体验。'],
-    ['防范诈骗提醒', '平台不会以任何理由索要您的验证码与交易密码，请谨防诈骗。'],
-  ]
-  notices.forEach(([title, content], i) =>
-    state.announcements.set(i + 1, { id: i + 1, title, content, createdAt: at - (i + 1) * DAY }),
-  )
-  state.messages.set(1, {
-    id: 1, userId: 2, title: '中签通知', content: `恭喜您抽中「${NAMES[2]}」，请在支付关闭前完成付款。`, read: false, createdAt: at - 3 * HOUR,
-  })
-  state.messages.set(2, {
-    id: 2, userId: 2, title: '报名成功', content: `您已成功报名「${NAMES[6]}」的抽签。`, read: false, createdAt: at - 30 * MIN,
-  })
-  state.seq.message = 3
 
   // the points shop of the home screen: one full category and one empty one
   state.categories.push({ id: 1, name: '精选周边' }, { id: 2, name: '实物好礼' })
@@ -329,5 +305,7 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   seedAccount(state, at)
   seedWallet(state, at)
   seedBlindBoxes(state, at)
+  // last: the bean history is written from the records the other seeds made
+  seedCenter(state, at)
   return state
 }

@@ -199,13 +199,33 @@ export interface Announcement {
   createdAt: number
 }
 
+/** A personal message; `url` and `params` name the client screen a tap opens (none when empty). */
 export interface Message {
   id: number
   userId: number
   title: string
+  /** the body text the list shows under the title */
   content: string
   read: boolean
   createdAt: number
+  icon?: string
+  url?: string
+  params?: Record<string, string>
+}
+
+/** An article of the information pages, asked for by its key; `content` is rich-text markup. */
+export interface Article {
+  id: number
+  key: string
+  title: string
+  content: string
+}
+
+/** An entry of the help page: plain text. */
+export interface HelpArticle {
+  id: number
+  title: string
+  content: string
 }
 
 export interface Category {
@@ -337,6 +357,9 @@ export interface State {
   withdrawals: Map<number, Withdrawal>
   announcements: Map<number, Announcement>
   messages: Map<number, Message>
+  /** articles by their key */
+  articles: Map<string, Article>
+  helpArticles: HelpArticle[]
   categories: Category[]
   shopProducts: ShopProduct[]
   configs: Record<string, string>
@@ -386,6 +409,8 @@ export function emptyState(): State {
     withdrawals: new Map(),
     announcements: new Map(),
     messages: new Map(),
+    articles: new Map(),
+    helpArticles: [],
     categories: [],
     shopProducts: [],
     configs: {},
