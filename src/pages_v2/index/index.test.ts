@@ -112,12 +112,13 @@ describe('home refresh and notice bar', () => {
       const { wrapper, screen } = openHome()
       await standin.settle()
       const list = () => wrapper.get('.notice__list')
-      expect(list().findAll('li')).toHaveLength(5)
+      const { announcements } = standin.app.standin.state
+      // every title, then the first again so that the loop wraps without a jump
+      expect(list().findAll('li')).toHaveLength(announcements.size + 1)
       vi.advanceTimersByTime(3 * 3500)
       await standin.settle()
       expect(list().attributes('style')).toContain('translateY(-300%)')
 
-      const { announcements } = standin.app.standin.state
       for (const id of [...announcements.keys()].slice(1)) announcements.delete(id)
       screen.pullDown()
       await standin.settle(() => list().findAll('li').length === 1)
