@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
 import { PRIMARY, PRIMARY_PAGES, TRADE, type Operation } from './operations'
 import { AVATAR_PATH } from './avatar'
-import { STATIC_IMAGES } from './images'
+import { STATIC_IMAGES, WALLET_IMAGES } from './images'
 import { PAY_PAGE_PATHS } from './payPages'
 import { standin, tokenFor } from './testing'
 
@@ -186,9 +186,11 @@ describe('hostile input', () => {
   })
 
   it('the image host answers a picture or a 404 for every path, never a 500 or what objects inherit', async () => {
-    const folders = ['static', 'nft', 'series', 'avatar', 'goods', 'banner', 'blindbox', 'pay', 'upload', 'x', 'constructor', '__proto__']
+    const folders = ['static', 'wallet', 'nft', 'series', 'avatar', 'goods', 'banner', 'blindbox', 'pay', 'upload', 'x', 'constructor', '__proto__']
+    // folders of named pictures; the others draw one for any key
+    const named = new Set(['static', 'wallet', 'banner', 'blindbox', 'pay', 'upload', 'x', 'constructor', '__proto__'])
     const inherited = Object.getOwnPropertyNames(Object.prototype)
-    const keys = [...STATIC_IMAGES, 'home', 'panel', 'alipay', 'wechat', 'quick', '1', ...inherited, ...IDS]
+    const keys = [...STATIC_IMAGES, ...WALLET_IMAGES, 'home', 'panel', 'alipay', 'wechat', 'quick', '1', ...inherited, ...IDS]
     for (const folder of folders) {
       for (const key of keys) {
         for (const ext of ['svg', 'png', 'jpg', 'jpeg', 'webp', 'gif', '']) {
@@ -202,11 +204,13 @@ describe('hostile input', () => {
             // 400 for an address the router cannot read
             expect([400, 404], url).toContain(r.statusCode)
           }
-          if (folder === 'static' && inherited.includes(key)) expect(r.statusCode, url).toBe(404)
+          if (named.has(folder) && inherited.includes(key)) expect(r.statusCode, url).toBe(404)
         }
       }
     }
-    for (const key of STATIC_IMAGES) expect((await app.inject({ method: 'GET', url: `/static-host/static/${key}.png` })).statusCode, key).toBe(200)
+    for (const path of [...STATIC_IMAGES.map((k) => 'static/' + k), ...WALLET_IMAGES.map((k) => 'wallet/' + k)]) {
+      expect((await app.inject({ method: 'GET', url: `/static-host/${path}.png` })).statusCode, path).toBe(200)
+    }
     expect(errors).toEqual([])
   })
 

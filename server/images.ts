@@ -241,6 +241,9 @@ const WALLET: Record<string, () => string> = {
   abnormal: () => icon(`<circle cx="60" cy="60" r="54" fill="#ff9f1a"/><path d="M60 30 V68 M60 86 V88" stroke="#fff" stroke-width="12" stroke-linecap="round"/>`),
 }
 
+// keys come from the address: only the pictures themselves, never what every object inherits
+const named = (table: Record<string, () => string>, key: string) => (Object.hasOwn(table, key) ? table[key]() : null)
+
 /** The SVG of a path of the image host, or null when no such picture exists. */
 export function artwork(path: string): string | null {
   const m = /^([a-z]+)\/([\w-]{1,40})\.(svg|png|jpe?g|webp)$/.exec(path)
@@ -248,8 +251,7 @@ export function artwork(path: string): string | null {
   const [, folder, key] = m
   switch (folder) {
     case 'static':
-      // keys come from the address: only the pictures themselves, never what every object inherits
-      return Object.hasOwn(STATIC, key) ? STATIC[key]() : null
+      return named(STATIC, key)
     case 'nft':
       return collectible(key)
     case 'series':
@@ -261,7 +263,7 @@ export function artwork(path: string): string | null {
     case 'banner':
       return key === 'home' ? banner() : null
     case 'wallet':
-      return WALLET[key]?.() ?? null
+      return named(WALLET, key)
     case 'blindbox':
       return key === 'panel' ? blindboxPanel() : null
     default:
@@ -270,6 +272,7 @@ export function artwork(path: string): string | null {
 }
 
 export const STATIC_IMAGES = Object.keys(STATIC)
+export const WALLET_IMAGES = Object.keys(WALLET)
 
 export function registerImages(app: FastifyInstance): void {
   app.get('/static-host/*', async (req, reply) => {
