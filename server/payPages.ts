@@ -9,13 +9,16 @@ import { MOBILE, optId, record, type Rec } from './input'
 import { payable, payGrab } from './purchase'
 import type { World } from './routes'
 import { PAGE_PATHS } from './trade/pay'
-import { nextId, now } from './state'
+import { checkPayToken, PAY_TOKEN_FIELD, PAY_TOKEN_REFUSED, payWithToken, type PayGrant } from './payTokens'
+import { nextId, now, type State } from './state'
 import { payTopUp } from './wallet'
 
+// A page pays only with the payment token its address carries. The app's own framed page and
+// the outside page still take an address without one until the app asks for their tokens.
 const PAGES = [
-  { path: PAGE_PATHS.link, brand: '支付宝', color: '#1677ff' },
-  { path: PAGE_PATHS.browser, brand: '快捷支付', color: '#6a5cff' },
-  { path: PAGE_PATHS.qrcode, brand: '微信支付', color: '#07c160' },
+  { path: PAGE_PATHS.link, brand: '支付宝', color: '#1677ff', tokenRequired: false },
+  { path: PAGE_PATHS.browser, brand: '快捷支付', color: '#6a5cff', tokenRequired: false },
+  { path: PAGE_PATHS.qrcode, brand: '微信支付', color: '#07c160', tokenRequired: true },
 ]
 
 /** The address of every payment page, each followed by the id of what it pays. */
@@ -48,17 +51,25 @@ function send(reply: FastifyReply, status: number, html: string) {
     .header('content-type', 'text/html; charset=utf-8')
     .header('content-security-policy', CSP)
     .header('cache-control', 'no-store')
+    // the address carries a payment token: never hand it on
+    .header('referrer-policy', 'no-referrer')
     .send(html)
 }
 
-function readIds(req: FastifyRequest): { orderId: number | null; ticketId: number | null } {
+function readIds(req: FastifyRequest): { orderId: number | null; ticketId: number | null; token: unknown } {
   const params = req.params as Rec
   const query = (req.query ?? {}) as Rec
+  const token = query[PAY_TOKEN_FIELD]
   try {
-    return { orderId: optId(params, 'id'), ticketId: optId(query, 'userTicketId') }
+    return { orderId: optId(params, 'id'), ticketId: optId(query, 'userTicketId'), token }
   } catch {
-    return { orderId: null, ticketId: null }
+    return { orderId: null, ticketId: null, token }
   }
+}
+
+/** What the token of a purchase right's page must pay: that right, for its owner, with that coupon. */
+function grantOf(state: State, orderId: number, ticketId: number | null): PayGrant {
+  return { kind: 'grab', id: orderId, ownerId: state.grabOrders.get(orderId)?.userId ?? 0, ticketId }
 }
 
 export function registerPayPages(app: FastifyInstance, world: World): void {
@@ -68,9 +79,14 @@ export function registerPayPages(app: FastifyInstance, world: World): void {
 
     for (const p of PAGES) {
       c.get(p.path + ':id', async (req, reply) => {
-        const { orderId, ticketId } = readIds(req)
+        const { orderId, ticketId, token } = readIds(req)
         const brand = `${p.brand} · 收银台`
         if (orderId === null) return send(reply, 400, page(brand, p.color, `<p class="msg">订单号不正确</p>`))
+        // the token first: without it the page says nothing about the right
+        if (p.tokenRequired || token !== undefined) {
+          const allowed = checkPayToken(world.state, token, grantOf(world.state, orderId, ticketId))
+          if (!allowed.ok) return send(reply, 403, page(brand, p.color, `<p class="msg">${esc(allowed.msg)}</p>`))
+        }
         const checked = payable(world.state, orderId, ticketId)
         if (!checked.ok) return send(reply, 409, page(brand, p.color, `<p class="msg">${esc(checked.msg)}</p>`))
         const { order, ticket, pay } = checked.data
@@ -89,11 +105,14 @@ export function registerPayPages(app: FastifyInstance, world: World): void {
       })
 
       c.post(p.path + ':id', async (req, reply) => {
-        const { orderId, ticketId } = readIds(req)
+        const { orderId, ticketId, token } = readIds(req)
         const brand = `${p.brand} · 收银台`
         if (orderId === null) return send(reply, 400, page(brand, p.color, `<p class="msg">订单号不正确</p>`))
-        const paid = payGrab(world.state, orderId, ticketId)
-        if (!paid.ok) return send(reply, 409, page(brand, p.color, `<p class="msg">${esc(paid.msg)}</p>`))
+        const paid =
+          p.tokenRequired || token !== undefined
+            ? payWithToken(world.state, token, grantOf(world.state, orderId, ticketId), () => payGrab(world.state, orderId, ticketId))
+            : payGrab(world.state, orderId, ticketId)
+        if (!paid.ok) return send(reply, paid.msg === PAY_TOKEN_REFUSED ? 403 : 409, page(brand, p.color, `<p class="msg">${esc(paid.msg)}</p>`))
         const order = world.state.grabOrders.get(orderId)!
         const product = world.state.collectibles.get(order.productId)
         const body =

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { standin, primary, trade, control, tokenFor } from './testing'
 import type { StandinServer } from './app'
 import { priceAfter } from './purchase'
+import { PAGE_PATHS } from './trade/pay'
 
 let app: StandinServer
 let demo: string
@@ -133,16 +134,35 @@ describe('priority purchase', () => {
   })
 })
 
+/** The owner's payment token for a right and its coupon, as the app asks for it. */
+async function payToken(id: number, userTicketId: number | null = null, token = demo): Promise<string> {
+  const r = await trade(app, 'POST', '/grabOrder/alipay', { id, userTicketId }, token)
+  expect(r.json.succeed, r.json.error?.description).toBe(true)
+  return r.json.data.payToken
+}
+
+/** A payment page's address for the right, as the app builds or is answered it. */
+function pageAt(path: string, id: number, ticketId: number | null, token?: string): string {
+  const query = new URLSearchParams()
+  if (ticketId !== null) query.set('userTicketId', String(ticketId))
+  if (token !== undefined) query.set('payToken', token)
+  return path + id + (query.size ? '?' + query : '')
+}
+
+const PAGES = Object.values(PAGE_PATHS)
+
 describe('payment pages', () => {
   it('shows the amount after the coupon, pays on "确认支付", uses the coupon and hands out a copy', async () => {
-    const page = await payPage('/trade/alipay/grabOrder/pay/1?userTicketId=1')
+    const url = pageAt(PAGE_PATHS.link, 1, 1, await payToken(1, 1))
+    const page = await payPage(url)
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('¥254.15')
     expect(page.body).toContain('确认支付')
     expect(page.headers['x-frame-options']).toBeUndefined()
     expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(page.headers['referrer-policy']).toBe('no-referrer')
 
-    const done = await payPage('/trade/alipay/grabOrder/pay/1?userTicketId=1', 'POST')
+    const done = await payPage(url, 'POST')
     expect(done.statusCode).toBe(200)
     expect(done.body).toContain('支付成功')
     const row = (await rights(demo, { state: 'complete' })).items.find((r) => r.id === 1)
@@ -152,25 +172,28 @@ describe('payment pages', () => {
     const copies = [...app.standin.state.copies.values()].filter((c) => c.productId === 103 && c.ownerId === 2)
     expect(copies).toHaveLength(1)
 
-    // a second payment of the same right is refused
-    expect((await payPage('/trade/alipay/grabOrder/pay/1', 'POST')).body).toContain('该订单已支付')
+    // a second payment of the same right is refused, with a new token too
+    expect((await trade(app, 'POST', '/grabOrder/alipay', { id: 1 }, demo)).json.error).toEqual({ description: '该订单已支付' })
+    expect((await payPage(url, 'POST')).statusCode).toBe(403)
   })
 
-  it('answers the outside page and the QR text, and refuses a coupon of another user', async () => {
+  it('answers the outside page and the QR text with the owner\'s token, and refuses a coupon of another user', async () => {
     // whole addresses: another browser opens the one, another phone scans the other
-    const outside = await trade(app, 'GET', '/plutusPay/grabOrder/pay/1?userTicketId=2')
-    expect(outside.json.data).toBe('http://localhost:80/trade/plutusPay/page/grabOrder/1?userTicketId=2')
+    const outside = await trade(app, 'GET', '/plutusPay/grabOrder/pay/1?userTicketId=2', undefined, demo)
+    expect(outside.json.data).toMatch(/^http:\/\/localhost:80\/trade\/plutusPay\/page\/grabOrder\/1\?userTicketId=2&payToken=[0-9a-f]{48}$/)
+    expect((await payPage(outside.json.data)).body).toContain('¥289.00')
     const qr = await trade(app, 'GET', '/unionPay/grabOrder/pay/1', undefined, demo)
-    expect(qr.json.data).toEqual({ codeUrl: 'http://localhost:80/trade/unionPay/page/grabOrder/1' })
+    expect(qr.json.data.codeUrl).toMatch(/^http:\/\/localhost:80\/trade\/unionPay\/page\/grabOrder\/1\?payToken=[0-9a-f]{48}$/)
     expect((await payPage(qr.json.data.codeUrl)).body).toContain('¥299.00')
     const lan = await app.inject({ method: 'GET', url: '/trade/unionPay/grabOrder/pay/1', headers: { authorization: demo, host: '192.168.1.20:8080' } })
-    expect(lan.json().data.codeUrl).toBe('http://192.168.1.20:8080/trade/unionPay/page/grabOrder/1')
+    expect(lan.json().data.codeUrl).toMatch(/^http:\/\/192\.168\.1\.20:8080\/trade\/unionPay\/page\/grabOrder\/1\?payToken=/)
     // a Host header that is no plain host is not echoed into an address
     const forged = await app.inject({ method: 'GET', url: '/trade/unionPay/grabOrder/pay/1', headers: { authorization: demo, host: 'evil.example/"><x' } })
-    expect(forged.json().data.codeUrl).toBe('/trade/unionPay/page/grabOrder/1')
+    expect(forged.json().data.codeUrl).toMatch(/^\/trade\/unionPay\/page\/grabOrder\/1\?payToken=/)
 
     const other = await tokenFor(app, '13900000125')
     const foreign = await control(app, 'POST', '/coupon', { mobile: '13900000125', type: 'money', value: '10' })
+    expect((await trade(app, 'POST', '/grabOrder/alipay', { id: 1, userTicketId: foreign.json.id }, demo)).json.error).toEqual({ description: '优惠券不可用' })
     const refused = await payPage(`/trade/alipay/grabOrder/pay/1?userTicketId=${foreign.json.id}`, 'POST')
     expect(refused.statusCode).toBe(409)
     expect(refused.body).toContain('优惠券不可用')
@@ -178,6 +201,7 @@ describe('payment pages', () => {
   })
 
   it('refuses a won right once its pay window is over, also when no other request came first', async () => {
+    const token = await payToken(1)
     // the clock moves without a request that would bring the sales up to it
     app.standin.state.clockOffset += 22 * 3600_000
     const page = await payPage('/trade/alipay/grabOrder/pay/1')
@@ -186,18 +210,20 @@ describe('payment pages', () => {
     expect((await payPage('/trade/alipay/grabOrder/pay/1', 'POST')).body).toContain('订单已关闭')
     expect((await control(app, 'POST', '/pay', { kind: 'grab', id: 1 })).status).toBe(409)
     expect([...app.standin.state.copies.values()].filter((c) => c.productId === 103)).toHaveLength(0)
+    // the token, too, has run out by then
+    expect((await payPage(pageAt(PAGE_PATHS.qrcode, 1, null, token), 'POST')).statusCode).toBe(403)
   })
 
   it('escapes what it prints', async () => {
     app.standin.state.collectibles.get(103)!.name = '<script>alert(1)</script>&"'
-    const page = await payPage('/trade/alipay/grabOrder/pay/1')
+    const page = await payPage(pageAt(PAGE_PATHS.qrcode, 1, null, await payToken(1)))
     expect(page.body).not.toContain('<script>alert(1)</script>')
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;&amp;&quot;')
 
     const coupon = await control(app, 'POST', '/coupon', { mobile: '13800000002', type: 'money', value: '1', description: "<img src=x onerror='alert(1)'>" })
-    const withCoupon = await payPage(`/trade/unionPay/page/grabOrder/1?userTicketId=${coupon.json.id}`)
+    const withCoupon = await payPage(pageAt(PAGE_PATHS.qrcode, 1, coupon.json.id, await payToken(1, coupon.json.id)))
     expect(withCoupon.body).toContain('&lt;img src=x onerror=&#39;alert(1)&#39;&gt;')
-    const paid = await payPage(`/trade/plutusPay/page/grabOrder/1?userTicketId=${coupon.json.id}`, 'POST')
+    const paid = await payPage(pageAt(PAGE_PATHS.browser, 1, coupon.json.id, await payToken(1, coupon.json.id)), 'POST')
     expect(paid.body).toContain('支付成功')
     expect(paid.body).not.toMatch(/<(script|img)\b/)
   })
@@ -208,5 +234,80 @@ describe('payment pages', () => {
     expect(paid.status).toBe(200)
     expect((await rights(demo)).items.find((r) => r.id === 1)?.payMoney).toBe('0.00')
     expect((await control(app, 'POST', '/pay', { kind: 'refund', id: 1 })).status).toBe(400)
+  })
+})
+
+describe('payment tokens', () => {
+  const REFUSED = '支付链接已失效，请返回App重新发起支付'
+  // how the address of right 1 is made: its coupon and token (or raw query), and whether it pays
+  const cases: [string, () => Promise<{ ticketId: number | null; token?: string; raw?: string }>, boolean][] = [
+    ['the owner\'s token for the right and its coupon', async () => ({ ticketId: 3, token: await payToken(1, 3) }), true],
+    ['a token of another right of the owner', async () => {
+      const other = (await rights(demo, { state: 'pay' })).items[0].id
+      return { ticketId: null, token: await payToken(other) }
+    }, false],
+    ['a token for another coupon', async () => ({ ticketId: 4, token: await payToken(1, 3) }), false],
+    ['a token without a coupon, the address with one', async () => ({ ticketId: 3, token: await payToken(1) }), false],
+    ['a token with a coupon, the address without it', async () => ({ ticketId: null, token: await payToken(1, 3) }), false],
+    ['a token that has run out', async () => {
+      const token = await payToken(1)
+      await control(app, 'POST', '/clock', { advanceMs: 31 * 60_000 })
+      return { ticketId: null, token }
+    }, false],
+    ['a made-up token', async () => ({ ticketId: null, token: 'f'.repeat(48) }), false],
+    ['the token given twice', async () => {
+      const token = await payToken(1)
+      return { ticketId: null, raw: `payToken=${token}&payToken=${token}` }
+    }, false],
+  ]
+  it.each(PAGES.flatMap((path) => cases.map(([name, make, pays]) => [`${path}: ${name}`, path, make, pays] as const)))(
+    '%s',
+    async (_, path, make, pays) => {
+      const { ticketId, token, raw } = await make()
+      const url = raw ? `${path}1?${raw}` : pageAt(path, 1, ticketId, token)
+      const shown = await payPage(url)
+      const paid = await payPage(url, 'POST')
+      expect([shown.statusCode, paid.statusCode]).toEqual(pays ? [200, 200] : [403, 403])
+      const right = (await rights(demo)).items.find((r) => r.id === 1)
+      if (pays) {
+        expect(paid.body).toContain('支付成功')
+        expect(right).toMatchObject({ state: 'complete', userTicketId: 3 })
+      } else {
+        // a refused token learns nothing about the right
+        for (const r of [shown, paid]) {
+          expect(r.body).toContain(REFUSED)
+          expect(r.body).not.toContain('星河序章')
+        }
+        expect(right?.state).toBe('win')
+      }
+    },
+  )
+
+  it('a payment that fails keeps its token for another try; one that goes through spends every token of the right', async () => {
+    const [first, second] = [await payToken(1), await payToken(1)]
+    const c = app.standin.state.collectibles.get(103)!
+    const total = c.nft.total
+    c.nft.total = 0
+    const soldOut = await payPage(pageAt(PAGE_PATHS.qrcode, 1, null, first), 'POST')
+    expect([soldOut.statusCode, soldOut.body.includes('该藏品已售罄')]).toEqual([409, true])
+    c.nft.total = total
+    expect((await payPage(pageAt(PAGE_PATHS.qrcode, 1, null, first), 'POST')).statusCode).toBe(200)
+    const late = await payPage(pageAt(PAGE_PATHS.browser, 1, null, second), 'POST')
+    expect([late.statusCode, late.body.includes(REFUSED)]).toEqual([403, true])
+  })
+
+  it('is handed to the right\'s owner only, for a right that can be paid', async () => {
+    const other = await tokenFor(app, '13900000127')
+    expect((await trade(app, 'POST', '/grabOrder/alipay', { id: 1 })).json.error).toEqual({ description: '请先登录' })
+    expect((await trade(app, 'POST', '/grabOrder/alipay', { id: 1 }, other)).json.error).toEqual({ description: '订单不存在' })
+    expect((await trade(app, 'GET', '/plutusPay/grabOrder/pay/1', undefined, other)).json.error).toEqual({ description: '订单不存在' })
+    const closed = (await rights(demo, { state: 'close' })).items[0].id
+    expect((await trade(app, 'POST', '/grabOrder/alipay', { id: closed }, demo)).json.error).toEqual({ description: '订单已关闭' })
+    expect((await trade(app, 'POST', '/grabOrder/alipay', { id: 1, userTicketId: 999 }, demo)).json.error).toEqual({ description: '优惠券不可用' })
+  })
+
+  it('the framed and the outside page still pay an address without a token, as the app builds it today', async () => {
+    expect((await payPage(pageAt(PAGE_PATHS.qrcode, 1, null), 'POST')).statusCode).toBe(403)
+    expect((await payPage(pageAt(PAGE_PATHS.link, 1, null), 'POST')).body).toContain('支付成功')
   })
 })

@@ -334,6 +334,19 @@ export interface SmsCode {
   wrong: number
 }
 
+/** What a payment page pays: a purchase right, a shop order or a wallet top-up. */
+export type PayKind = 'grab' | 'order' | 'topUp'
+
+/** A one-time payment token (server/payTokens.ts), kept under the digest of the token. */
+export interface PayToken {
+  kind: PayKind
+  id: number
+  ownerId: number
+  /** the coupon of a purchase right's payment */
+  ticketId: number | null
+  expiresAt: number
+}
+
 export interface State {
   /** moved by the clock control; the stand-in's time is real time plus this */
   clockOffset: number
@@ -342,6 +355,8 @@ export interface State {
   sessions: Map<string, number>
   /** mobile -> the last code sent to it */
   sms: Map<string, SmsCode>
+  /** digest of a payment token -> what it pays */
+  payTokens: Map<string, PayToken>
   authors: Map<number, Author>
   series: Map<number, Series>
   collectibles: Map<number, Collectible>
@@ -394,6 +409,7 @@ export function emptyState(): State {
     users: new Map(),
     sessions: new Map(),
     sms: new Map(),
+    payTokens: new Map(),
     authors: new Map(),
     series: new Map(),
     collectibles: new Map(),

@@ -1,9 +1,10 @@
 // Priority purchases and the payment addresses of purchase rights on the trade back end.
 import type { Handler } from '../context'
-import { fail, LOGIN_FIRST, ok } from '../envelope'
+import { fail, LOGIN_FIRST, ok, type Result } from '../envelope'
 import { id, optId } from '../input'
+import { issuePayToken, PAY_TOKEN_FIELD, withPayToken } from '../payTokens'
 import { payable } from '../purchase'
-import { nextId, now } from '../state'
+import { nextId, now, type State, type User } from '../state'
 
 /** Paths of the stand-in's own payment pages (the outside page and the one a QR code names). */
 export const PAGE_PATHS = {
@@ -45,24 +46,49 @@ export const priorityCreate: Handler = ({ state, body, user }) => {
   return ok(orderId)
 }
 
-/** The address of an outside payment page for the right (opened in the device's browser). */
-export const getPlutusPayGrab: Handler = ({ state, params, query, origin }) => {
-  const orderId = id(params, 'id')
-  const ticketId = optId(query, 'userTicketId')
+/** A payment token for the user's own payable right and the coupon chosen, or the refusal. */
+function tokenFor(state: State, user: User, orderId: number, ticketId: number | null): Result<string> {
+  if (state.grabOrders.get(orderId)?.userId !== user.id) return fail('订单不存在')
   const checked = payable(state, orderId, ticketId)
   if (!checked.ok) return checked
-  return ok(pageUrl(origin, PAGE_PATHS.browser, orderId, ticketId))
+  return ok(issuePayToken(state, { kind: 'grab', id: orderId, ownerId: user.id, ticketId }))
 }
 
-/** The text of the payment QR code for the user's own right. */
+/**
+ * The address of an outside payment page for the right (opened in the device's browser). With
+ * the owner's session it carries a payment token; without one the page takes the address as it
+ * stands, until the app sends its session here.
+ */
+export const getPlutusPayGrab: Handler = ({ state, params, query, user, origin }) => {
+  const orderId = id(params, 'id')
+  const ticketId = optId(query, 'userTicketId')
+  const url = pageUrl(origin, PAGE_PATHS.browser, orderId, ticketId)
+  if (!user) {
+    const checked = payable(state, orderId, ticketId)
+    return checked.ok ? ok(url) : checked
+  }
+  const token = tokenFor(state, user, orderId, ticketId)
+  return token.ok ? ok(withPayToken(url, token.data)) : token
+}
+
+/** The text of the payment QR code for the user's own right, with its payment token. */
 export const getUnionWechatPay: Handler = ({ state, params, query, user, origin }) => {
   if (!user) return fail(LOGIN_FIRST)
   const orderId = id(params, 'id')
   const ticketId = optId(query, 'userTicketId')
-  if (state.grabOrders.get(orderId)?.userId !== user.id) return fail('订单不存在')
-  const checked = payable(state, orderId, ticketId)
-  if (!checked.ok) return checked
-  return ok({ codeUrl: pageUrl(origin, PAGE_PATHS.qrcode, orderId, ticketId) })
+  const token = tokenFor(state, user, orderId, ticketId)
+  if (!token.ok) return token
+  return ok({ codeUrl: withPayToken(pageUrl(origin, PAGE_PATHS.qrcode, orderId, ticketId), token.data) })
 }
 
-export const handlers = { priorityCreate, getPlutusPayGrab, getUnionWechatPay }
+/**
+ * The payment token of the app's own framed payment page ("/alipay/grabOrder/pay/" + id, with
+ * the coupon): the app builds that address itself and adds the token to it.
+ */
+export const grabOrderAliPay: Handler = ({ state, body, user }) => {
+  if (!user) return fail(LOGIN_FIRST)
+  const token = tokenFor(state, user, id(body, 'id'), optId(body, 'userTicketId'))
+  return token.ok ? ok({ [PAY_TOKEN_FIELD]: token.data }) : token
+}
+
+export const handlers = { priorityCreate, getPlutusPayGrab, getUnionWechatPay, grabOrderAliPay }
