@@ -23,6 +23,9 @@ import * as primaryNotice from './primary/notice'
 import * as primaryPoints from './primary/points'
 import * as primaryArticle from './primary/article'
 import { registerCenterControls } from './centerControls'
+import * as primaryMarket from './primary/market'
+import * as tradeMarket from './trade/market'
+import { registerMarketControls } from './marketControls'
 import * as tradePay from './trade/pay'
 import { registerPayPages, registerPurchaseControls } from './payPages'
 import * as primaryWallet from './primary/wallet'
@@ -52,8 +55,8 @@ export interface StandinServer extends FastifyInstance {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers, ...primaryBlindbox.handlers, ...primaryRedemption.handlers,
-  ...primaryNotice.handlers, ...primaryPoints.handlers, ...primaryArticle.handlers }
-const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers, ...tradeBlindbox.handlers }
+  ...primaryNotice.handlers, ...primaryPoints.handlers, ...primaryArticle.handlers, ...primaryMarket.handlers }
+const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers, ...tradeBlindbox.handlers, ...tradeMarket.handlers }
 
 function message(err: FastifyError): string {
   switch (err.code) {
@@ -109,6 +112,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   if (options.test) registerWalletControls(app, world)
   if (options.test) registerBlindBoxControls(app, world)
   if (options.test) registerCenterControls(app, world)
+  if (options.test) registerMarketControls(app, world)
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))

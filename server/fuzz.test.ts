@@ -31,6 +31,7 @@ const FIELDS = [
   'paymentId', 'payee', 'account', 'platformId',
   'source', 'detailId', 'currentId', 'content', 'addressId', 'boxTimes', 'prize', 'expressNum', 'expressType',
   'articleKey', 'title', 'description', 'url', 'params', 'point',
+  'nftId', 'count', 'cooling',
 ] as const
 
 let deep: unknown = 1
@@ -240,7 +241,7 @@ describe('hostile input', () => {
   })
 
   it('the test controls refuse hostile bodies with a plain error, never a 500', async () => {
-    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw'], ['POST', '/__standin/box'], ['POST', '/__standin/notice']] as const
+    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw'], ['POST', '/__standin/box'], ['POST', '/__standin/notice'], ['POST', '/__standin/holding']] as const
     const g = generator(7)
     for (const [method, path] of controls) {
       for (let i = 0; i < 30; i++) {

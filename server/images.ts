@@ -50,29 +50,36 @@ function stars(rnd: Rnd, w: number, h: number, n: number): string {
   return out
 }
 
-/** A collectible's picture: a glowing orb in rings and polygons over a deep gradient. */
+/**
+ * A collectible's picture: a glowing orb in rings and polygons over a deep gradient. The key
+ * "<id>-<w>x<h>" draws the picture of <id> at that size, for collectibles of other proportions.
+ */
 function collectible(key: string): string {
-  const rnd = seeded('nft:' + key)
+  const sized = /^(.+)-(\d{3,4})x(\d{3,4})$/.exec(key)
+  const size = (v: string) => Math.min(1500, Math.max(300, Number(v)))
+  const W = sized ? size(sized[2]) : 750
+  const H = sized ? size(sized[3]) : 750
+  const k = Math.min(W, H) / 750
+  const rnd = seeded('nft:' + (sized ? sized[1] : key))
   const hue = rnd() * 360
-  const W = 750
   let body = `<defs>${linear('bg', [hsl(hue, 60, 14), hsl(hue + 40, 70, 28), hsl(hue + 80, 65, 18)], 30 + rnd() * 90)}${radial('orb', hsl(hue + 160, 90, 75), hsl(hue + 200, 80, 40))}</defs>`
-  body += `<rect width="${W}" height="${W}" fill="url(#bg)"/>` + stars(rnd, W, W, 60)
-  const cx = 300 + rnd() * 150
-  const cy = 300 + rnd() * 150
+  body += `<rect width="${W}" height="${H}" fill="url(#bg)"/>` + stars(rnd, W, H, 60)
+  const cx = W / 2 + (rnd() - 0.5) * 150 * k
+  const cy = H / 2 + (rnd() - 0.5) * 150 * k
   for (let i = 0; i < 5; i++) {
-    const r = 120 + i * 48 + rnd() * 20
+    const r = (120 + i * 48 + rnd() * 20) * k
     body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="none" stroke="${hsl(hue + 120 + i * 25, 80, 70, 0.5 - i * 0.07)}" stroke-width="${f(2 + rnd() * 5)}"${i % 2 ? ' stroke-dasharray="6 10"' : ''}/>`
   }
   const sides = 3 + Math.floor(rnd() * 5)
-  body += `<polygon points="${polygon(cx, cy, 210, sides, rnd() * Math.PI)}" fill="none" stroke="${hsl(hue + 60, 90, 80, 0.8)}" stroke-width="3"/>`
-  body += `<polygon points="${polygon(cx, cy, 150, sides + 1, rnd() * Math.PI)}" fill="${hsl(hue + 30, 70, 50, 0.18)}"/>`
-  body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(70 + rnd() * 30)}" fill="url(#orb)"/>`
+  body += `<polygon points="${polygon(cx, cy, 210 * k, sides, rnd() * Math.PI)}" fill="none" stroke="${hsl(hue + 60, 90, 80, 0.8)}" stroke-width="3"/>`
+  body += `<polygon points="${polygon(cx, cy, 150 * k, sides + 1, rnd() * Math.PI)}" fill="${hsl(hue + 30, 70, 50, 0.18)}"/>`
+  body += `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f((70 + rnd() * 30) * k)}" fill="url(#orb)"/>`
   for (let i = 0; i < 4; i++) {
     const a = rnd() * Math.PI * 2
-    const d = 230 + rnd() * 60
-    body += `<circle cx="${f(cx + Math.cos(a) * d)}" cy="${f(cy + Math.sin(a) * d)}" r="${f(8 + rnd() * 18)}" fill="${hsl(hue + 200 + i * 30, 85, 65)}"/>`
+    const d = (230 + rnd() * 60) * k
+    body += `<circle cx="${f(cx + Math.cos(a) * d)}" cy="${f(cy + Math.sin(a) * d)}" r="${f((8 + rnd() * 18) * k)}" fill="${hsl(hue + 200 + i * 30, 85, 65)}"/>`
   }
-  return svg(W, W, body)
+  return svg(W, H, body)
 }
 
 /** A series cover: layered ridges under a sun, in the series' own colours. */

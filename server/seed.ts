@@ -6,6 +6,7 @@ import { seedAccount } from './seedAccount'
 import { seedWallet } from './seedWallet'
 import { seedBlindBoxes } from './seedBlindbox'
 import { seedCenter } from './seedCenter'
+import { seedMarket } from './seedMarket'
 import { checkDigit } from './identity'
 import { maskIdCard } from './format'
 import {
@@ -294,7 +295,7 @@ export function seed(at: number, opts: { tradePassword: string }): State {
     minWithdrawMoney: '10',
     minTopUpMoney: '1',
     exchangeFeeRate: '0.05',
-    exchangePointRate: '10',
+    exchangePointRate: '0.05',
     withdrawFeeRate: '0.01',
     topUpToggle: '1',
     iosVerify: '0',
@@ -305,6 +306,7 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   seedAccount(state, at)
   seedWallet(state, at)
   seedBlindBoxes(state, at)
+  seedMarket(state, at)
   // last: the bean history is written from the records the other seeds made
   seedCenter(state, at)
   return state

@@ -44,6 +44,9 @@ export interface Series {
   description: string
   /** current series show in the carousel; the others are earlier (sold-out) series */
   current: boolean
+  /** bounds of a resale price of its collectibles; the market's defaults when absent */
+  sellMin?: Fen
+  sellMax?: Fen
 }
 
 /** The primary sale of a collectible: registration window, draw at its end, pay window after. */
@@ -128,6 +131,28 @@ export interface Copy {
   state: 'hold' | 'selling' | 'sold'
   tokenId: string
   createdAt: number
+  /** when its owner got it (a market purchase hands it on); the cooling-off period counts from here, else from createdAt */
+  acquiredAt?: number
+}
+
+/** A copy offered on the market (an exchange order). */
+export interface ExchangeOrder {
+  id: number
+  copyId: number
+  productId: number
+  /** the copy's code within its edition, kept as it was when listed */
+  code: number
+  sellerId: number
+  buyerId: number | null
+  money: Fen
+  /** the market's fee, taken from the seller's proceeds */
+  fee: Fen
+  /** gold beans the seller earns with the sale, in hundredths of a bean */
+  pointCents: number
+  state: 'wait' | 'complete' | 'cancel'
+  createdAt: number
+  /** sold or taken down at */
+  closedAt: number | null
 }
 
 export interface PointLog {
@@ -364,6 +389,7 @@ export interface State {
   tickets: Map<number, Ticket>
   priorityCards: Map<number, PriorityCard>
   copies: Map<number, Copy>
+  exchangeOrders: Map<number, ExchangeOrder>
   pointLogs: PointLog[]
   walletLogs: WalletLog[]
   paymentPlatforms: PaymentPlatform[]
@@ -417,6 +443,7 @@ export function emptyState(): State {
     tickets: new Map(),
     priorityCards: new Map(),
     copies: new Map(),
+    exchangeOrders: new Map(),
     pointLogs: [],
     walletLogs: [],
     paymentPlatforms: [],
