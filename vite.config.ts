@@ -4,7 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
+import { promisify } from 'node:util'
+import zlib from 'node:zlib'
 import type { Plugin } from 'vite'
 import rpx from './postcss.rpx'
 
@@ -27,11 +30,50 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+const brotli = promisify(zlib.brotliCompress)
+const gzip = promisify(zlib.gzip)
+
+// Brotli and gzip twins of the built text files (name.br, name.gz), for a host to send as they
+// are: brotli at its best quality is worth it for files fetched on every first visit, and too
+// slow to do per request.
+function precompress(): Plugin {
+  let outDir = ''
+  let write = true
+  return {
+    name: 'lumora-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir)
+      write = config.build.write !== false
+    },
+    async closeBundle() {
+      if (!write) return
+      const entries = await readdir(outDir, { recursive: true, withFileTypes: true })
+      const files = entries
+        .filter((e) => e.isFile() && /\.(js|css|html|svg|json)$/.test(e.name))
+        .map((e) => path.join(e.parentPath, e.name))
+        .filter((f) => !path.relative(outDir, f).startsWith('.'))
+      await Promise.all(
+        files.map(async (file) => {
+          const data = await readFile(file)
+          if (data.length < 1024) return
+          const twins: [string, Buffer][] = [
+            ['.br', await brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })],
+            ['.gz', await gzip(data, { level: 9 })],
+          ]
+          for (const [ext, packed] of twins) if (packed.length < data.length) await writeFile(file + ext, packed)
+        }),
+      )
+    },
+  }
+}
+
 const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8080}`
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontAsFile()],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontAsFile(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

@@ -68,3 +68,24 @@ describe('the app on the stand-in', () => {
     expect(info.data).toMatchObject({ identify: 1, user_wallet: { point: 300 } })
   })
 })
+
+describe('the stand-in as the host of the built client', () => {
+  it('sends the page and its code compressed, the hashed files cached for good and the page revalidated', async () => {
+    const { page, context } = await stack.newPage()
+    const seen: { path: string; encoding?: string; cache?: string }[] = []
+    page.on('response', async (r) => {
+      const path = new URL(r.url()).pathname
+      if (path === '/' || /\.(js|css)$/.test(path)) {
+        seen.push({ path, encoding: await r.headerValue('content-encoding') ?? undefined, cache: await r.headerValue('cache-control') ?? undefined })
+      }
+    })
+    await page.goto(stack.url + '/')
+    // the app runs: the bytes that crossed the wire decoded to working code
+    await page.locator('nav.tabbar').waitFor({ state: 'visible' })
+    expect(seen.find((s) => s.path === '/')).toMatchObject({ encoding: 'br', cache: 'no-cache' })
+    const code = seen.filter((s) => s.path.startsWith('/assets/'))
+    expect(code.length).toBeGreaterThan(0)
+    for (const s of code) expect(s, s.path).toMatchObject({ encoding: 'br', cache: 'public, max-age=31536000, immutable' })
+    await context.close()
+  })
+})

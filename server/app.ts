@@ -1,5 +1,4 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -35,6 +34,7 @@ import * as primaryBlindbox from './primary/blindbox'
 import * as primaryRedemption from './primary/redemption'
 import * as tradeBlindbox from './trade/blindbox'
 import { registerBlindBoxControls } from './blindboxControls'
+import { registerClient, registerCompression } from './client'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -100,6 +100,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   app.decorate('standin', world)
 
   app.setErrorHandler(answerError)
+  await registerCompression(app)
 
   registerBackend(app, world, 'primary', [...PRIMARY, ...PRIMARY_PAGES], PRIMARY_HANDLERS)
   registerBackend(app, world, 'trade', TRADE, TRADE_HANDLERS)
@@ -116,9 +117,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))
-  if (serveClient) {
-    await app.register(fastifyStatic, { root: clientDir!, prefix: '/', index: ['index.html'] })
-  }
+  if (serveClient) await registerClient(app, clientDir!)
   const backendPrefixes = ['/primary', '/trade', '/static-host', '/__standin', '/cloud']
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0]
