@@ -88,6 +88,33 @@ describe('account road of a new user', () => {
     await context.close()
   })
 
+  it('after five wrong codes the right one fails too and the user is told to ask for a new one', async () => {
+    const mobile = '13912340004'
+    const { page, context } = await stack.newPage()
+    await page.goto(stack.url + '/#/pages/login/index')
+    const login = page.locator('[data-route="pages/login/index"]')
+    const submit = login.getByRole('button', { name: '立即登录' })
+    await login.getByPlaceholder('请输入手机号').fill(mobile)
+    await login.getByText('发送验证码').tap()
+    await waitText(page, '验证码已发送')
+    const code = await smsCode(stack, mobile)
+    await login.getByRole('checkbox').tap()
+    const attempt = async (typed: string) => {
+      await login.getByPlaceholder('请输入验证码').fill(typed)
+      await expect.poll(() => submit.isDisabled()).toBe(false)
+      const [answer] = await Promise.all([page.waitForResponse((r) => r.url().endsWith('/trade/user/into')), submit.tap()])
+      return ((await answer.json()) as { error?: { description: string } }).error?.description
+    }
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0')
+    for (let i = 0; i < 4; i++) expect(await attempt(wrong(i))).toBe('验证码错误')
+    // the fifth wrong one voids the code
+    expect(await attempt(wrong(4))).toBe('验证码错误次数过多，请重新获取')
+    expect(await attempt(code)).toBe('验证码错误次数过多，请重新获取')
+    await waitText(page, '验证码错误次数过多，请重新获取')
+    expect(topRoute(page)).toBe('pages/login/index')
+    await context.close()
+  })
+
   it('re-binds the phone number with an SMS code', async () => {
     const { page, context } = await stack.newPage()
     const session = await standinUser(stack, { mobile: '13912340002' })
