@@ -30,6 +30,7 @@ import { registerPayPages, registerPurchaseControls } from './payPages'
 import * as primaryWallet from './primary/wallet'
 import * as tradeWallet from './trade/wallet'
 import { registerWalletControls } from './walletControls'
+import { registerTopUpPages } from './topUpPages'
 import * as primaryBlindbox from './primary/blindbox'
 import * as primaryRedemption from './primary/redemption'
 import * as tradeBlindbox from './trade/blindbox'
@@ -107,6 +108,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   registerAvatar(app, world)
   registerImages(app)
   registerPayPages(app, world)
+  registerTopUpPages(app, world)
   app.post('/cloud/check-version', async () => ({ code: 0, message: '当前已是最新版本' }))
   if (options.test) registerControls(app, world)
   if (options.test) registerPurchaseControls(app, world)

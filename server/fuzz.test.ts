@@ -8,6 +8,7 @@ import { PRIMARY, PRIMARY_PAGES, TRADE, type Operation } from './operations'
 import { AVATAR_PATH } from './avatar'
 import { STATIC_IMAGES, WALLET_IMAGES } from './images'
 import { PAY_PAGE_PATHS } from './payPages'
+import { TOP_UP_PAGE_PATHS } from './topUpPages'
 import { standin, tokenFor } from './testing'
 
 /** Small seeded generator, so that a failing case is the same on every run. */
@@ -170,7 +171,7 @@ describe('hostile input', () => {
 
   it('every payment page refuses hostile ids, coupons and tokens with a page, never a 500', async () => {
     const g = generator(11)
-    for (const base of PAY_PAGE_PATHS) {
+    for (const base of [...PAY_PAGE_PATHS, ...TOP_UP_PAGE_PATHS]) {
       for (const id of [...IDS, '1']) {
         for (const method of ['GET', 'POST'] as const) {
           const query = `?userTicketId=${encodeURIComponent(g.pick(IDS))}&payToken=${encodeURIComponent(asText(g.pick(VALUES)).slice(0, 200))}`

@@ -31,7 +31,8 @@ export const esc = (v: unknown): string => String(v ?? '').replace(/[&<>"']/g, (
 // framed by the app on the same origin; no scripts, forms post only back here
 const CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self'; base-uri 'none'"
 
-function page(title: string, color: string, body: string): string {
+/** A payment page of the trade back end: a coloured header over one card. */
+export function page(title: string, color: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title><style>
 body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
@@ -45,7 +46,7 @@ button{display:block;width:100%;margin-top:28px;height:46px;border:0;border-radi
 </style></head><body><header>${esc(title)}</header><main>${body}</main></body></html>`
 }
 
-function send(reply: FastifyReply, status: number, html: string) {
+export function send(reply: FastifyReply, status: number, html: string) {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')

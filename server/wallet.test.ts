@@ -103,22 +103,63 @@ describe('wallet and its log', () => {
 })
 
 describe('top-up', () => {
-  it('pays an order once through the test control, by QR or outside page alike, and logs the credit', async () => {
+  const channels = async () => (await primary(app, 'GET', '/v2/index/paychannel')).json.data as { openMode: string; payUrl: string }[]
+  /** The page a channel opens for the top-up, as the app reaches it (origin dropped). */
+  async function pageFor(openMode: string, topUpId: number, token: string): Promise<string> {
+    const local = (url: string) => new URL(url).pathname + new URL(url).search
+    if (openMode === 'link') return '/trade' + (await channels()).find((c) => c.openMode === 'link')!.payUrl + '/' + topUpId
+    if (openMode === 'qrcode') return local((await trade(app, 'GET', `/unionPay/topUp/pay/${topUpId}`, undefined, token)).json.data.codeUrl)
+    return local((await trade(app, 'GET', `/plutusPay/topUp/pay/${topUpId}`, undefined, token)).json.data)
+  }
+  const visit = (url: string, method: 'GET' | 'POST' = 'GET') =>
+    app.inject({ method, url, ...(method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' } : {}) })
+
+  it.each(['link', 'qrcode', 'jLink'])('a "%s" channel\'s page shows the amount and credits the wallet once', async (openMode) => {
     const token = await tokenFor(app, '13900000202', { safePass: PASS })
     const made = await trade(app, 'POST', '/userWallet/topUp', { money: '50.00' }, token)
     expect(made.json.succeed).toBe(true)
-    const topUpId = made.json.data as number
-    const qr = await trade(app, 'GET', `/unionPay/topUp/pay/${topUpId}`, undefined, token)
-    expect(qr.json.data.codeUrl).toMatch(new RegExp(`/trade/unionPay/page/topUp/${topUpId}$`))
-    const outside = await trade(app, 'GET', `/plutusPay/topUp/pay/${topUpId}`, undefined, token)
-    expect(outside.json.data).toMatch(new RegExp(`/trade/plutusPay/page/topUp/${topUpId}$`))
-
-    expect((await control(app, 'POST', '/pay', { kind: 'topUp', id: topUpId })).json).toMatchObject({ money: '50.00', balance: '50.00' })
-    expect((await control(app, 'POST', '/pay', { kind: 'topUp', id: topUpId })).status).toBe(409)
+    const url = await pageFor(openMode, made.json.data, token)
+    const shown = await visit(url)
+    expect(shown.statusCode).toBe(200)
+    expect(shown.body).toContain('¥50.00')
+    expect(shown.body).toContain('确认支付')
+    const paid = await visit(url, 'POST')
+    expect(paid.statusCode).toBe(200)
+    expect(paid.body).toContain('支付成功')
+    expect((await visit(url, 'POST')).statusCode).toBeGreaterThanOrEqual(403)
     expect(await balanceOf(token)).toBe(50)
     expect((await logOf(token)).items).toMatchObject([{ description: '钱包充值', money: '50.00' }])
     // a paid order hands out no further payment address
-    expect((await trade(app, 'GET', `/unionPay/topUp/pay/${topUpId}`, undefined, token)).json.error?.description).toBe('该订单已支付')
+    expect((await trade(app, 'GET', `/unionPay/topUp/pay/${made.json.data}`, undefined, token)).json.error?.description).toBe('该订单已支付')
+  })
+
+  it('the QR and outside pages pay only with the token of that very top-up', async () => {
+    const token = await tokenFor(app, '13900000202', { safePass: PASS })
+    const first = (await trade(app, 'POST', '/userWallet/topUp', { money: '10' }, token)).json.data
+    const second = (await trade(app, 'POST', '/userWallet/topUp', { money: '20' }, token)).json.data
+    for (const openMode of ['qrcode', 'jLink']) {
+      const url = new URL(await pageFor(openMode, first, token), 'http://x')
+      const bare = url.pathname
+      expect((await visit(bare)).statusCode).toBe(403)
+      expect((await visit(bare)).body).not.toContain('¥10.00')
+      expect((await visit(bare, 'POST')).statusCode).toBe(403)
+      // the first order's token does not pay the second
+      const other = bare.replace(new RegExp(`/${first}$`), `/${second}`) + url.search
+      expect((await visit(other, 'POST')).statusCode).toBe(403)
+    }
+    expect(await balanceOf(token)).toBe(0)
+    // the framed page checks a token when one comes with it
+    const framed = '/trade/alipay/topUp/pay/' + first
+    expect((await visit(framed + '?payToken=' + 'a'.repeat(48), 'POST')).statusCode).toBe(403)
+    expect(await balanceOf(token)).toBe(0)
+  })
+
+  it('the pay control credits a top-up once', async () => {
+    const token = await tokenFor(app, '13900000202', { safePass: PASS })
+    const topUpId = (await trade(app, 'POST', '/userWallet/topUp', { money: '1.1' }, token)).json.data
+    expect((await control(app, 'POST', '/pay', { kind: 'topUp', id: topUpId })).json).toMatchObject({ money: '1.10', balance: '1.10' })
+    expect((await control(app, 'POST', '/pay', { kind: 'topUp', id: topUpId })).status).toBe(409)
+    expect(await balanceOf(token)).toBe(1.1)
   })
 
   it.each([

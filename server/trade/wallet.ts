@@ -6,6 +6,7 @@ import { fail, LOGIN_FIRST, ok, type Result } from '../envelope'
 import { yuan } from '../format'
 import { moveMoney } from '../ledger'
 import { id, optId, optText } from '../input'
+import { issuePayToken, withPayToken } from '../payTokens'
 import { codeMatches, codeRefusal, useCode } from '../sms'
 import { tradePasswordMatches } from '../tradePassword'
 import { nextId, now, type Fen, type State, type TopUp, type User } from '../state'
@@ -48,16 +49,21 @@ function ownTopUp(state: State, user: User | null, raw: unknown): Result<TopUp> 
 // whole addresses: the outside page opens in another browser and the QR code is read by another device
 const pageUrl = (origin: string, base: string, topUpId: number) => origin + base + encodeURIComponent(String(topUpId))
 
-/** The address of the outside payment page of the user's own unpaid top-up. */
-export const plutusPayTopUp: Handler = ({ state, params, user, origin }) => {
-  const t = ownTopUp(state, user, params.id)
-  return t.ok ? ok(pageUrl(origin, TOP_UP_PAGES.browser, t.data.id)) : t
+/** A page address for the owner's unpaid top-up, with the payment token that lets the page pay it. */
+function tokenUrl(state: State, user: User | null, raw: unknown, origin: string, base: string): Result<string> {
+  const t = ownTopUp(state, user, raw)
+  if (!t.ok) return t
+  const token = issuePayToken(state, { kind: 'topUp', id: t.data.id, ownerId: t.data.userId })
+  return ok(withPayToken(pageUrl(origin, base, t.data.id), token))
 }
+
+/** The address of the outside payment page of the user's own unpaid top-up. */
+export const plutusPayTopUp: Handler = ({ state, params, user, origin }) => tokenUrl(state, user, params.id, origin, TOP_UP_PAGES.browser)
 
 /** The text of the payment QR code of the user's own unpaid top-up. */
 export const unionTopUp: Handler = ({ state, params, user, origin }) => {
-  const t = ownTopUp(state, user, params.id)
-  return t.ok ? ok({ codeUrl: pageUrl(origin, TOP_UP_PAGES.qrcode, t.data.id) }) : t
+  const url = tokenUrl(state, user, params.id, origin, TOP_UP_PAGES.qrcode)
+  return url.ok ? ok({ codeUrl: url.data }) : url
 }
 
 /**
