@@ -36,6 +36,8 @@ import * as primaryRedemption from './primary/redemption'
 import * as tradeBlindbox from './trade/blindbox'
 import { registerBlindBoxControls } from './blindboxControls'
 import { registerClient, registerCompression } from './client'
+import { registerShopControls } from './shopControls'
+import * as primaryShop from './primary/shop'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -56,7 +58,8 @@ export interface StandinServer extends FastifyInstance {
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers, ...primaryBlindbox.handlers, ...primaryRedemption.handlers,
-  ...primaryNotice.handlers, ...primaryPoints.handlers, ...primaryArticle.handlers, ...primaryMarket.handlers }
+  ...primaryNotice.handlers, ...primaryPoints.handlers, ...primaryArticle.handlers, ...primaryMarket.handlers,
+  ...primaryShop.handlers }
 const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers, ...tradeBlindbox.handlers, ...tradeMarket.handlers }
 
 function message(err: FastifyError): string {
@@ -116,6 +119,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   if (options.test) registerBlindBoxControls(app, world)
   if (options.test) registerCenterControls(app, world)
   if (options.test) registerMarketControls(app, world)
+  if (options.test) registerShopControls(app, world)
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))

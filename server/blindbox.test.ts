@@ -311,7 +311,7 @@ describe('redemption orders', () => {
     const other = await tokenFor(app, FRESH)
     expect((await info(other, `id=${first.id}&type=order`)).json.msg).toBe('订单不存在')
     expect((await page(other, {})).data).toEqual({ items: [], total: 0 })
-    expect((await info(demo, `id=${first.id}&type=grab`)).json.code).not.toBe(200)
+    expect((await info(demo, `id=${first.id}&type=box`)).json.code).not.toBe(200)
     expect((await info(demo, 'id=..%2F1&type=order')).json.code).not.toBe(200)
     expect((await info('', `id=${first.id}&type=order`)).json.code).toBe(401)
   })

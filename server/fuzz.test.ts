@@ -33,6 +33,7 @@ const FIELDS = [
   'source', 'detailId', 'currentId', 'content', 'addressId', 'boxTimes', 'prize', 'expressNum', 'expressType',
   'articleKey', 'title', 'description', 'url', 'params', 'point',
   'nftId', 'count', 'cooling',
+  'num', 'skuId', 'cartId', 'number', 'ids', 'payMoney', 'productName', 'openId',
 ] as const
 
 let deep: unknown = 1
@@ -242,7 +243,7 @@ describe('hostile input', () => {
   })
 
   it('the test controls refuse hostile bodies with a plain error, never a 500', async () => {
-    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw'], ['POST', '/__standin/box'], ['POST', '/__standin/notice'], ['POST', '/__standin/holding']] as const
+    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw'], ['POST', '/__standin/box'], ['POST', '/__standin/notice'], ['POST', '/__standin/holding'], ['POST', '/__standin/ship'], ['POST', '/__standin/platformCode']] as const
     const g = generator(7)
     for (const [method, path] of controls) {
       for (let i = 0; i < 30; i++) {

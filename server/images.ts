@@ -230,6 +230,13 @@ const STATIC: Record<string, () => string> = {
     svg(240, 44, `<defs>${linear('sb', ['#6a5cff', '#22c1ee'], 0)}</defs><text x="120" y="31" text-anchor="middle" font-size="24" font-weight="800" letter-spacing="4" fill="url(#sb)" ${FONT}>数字藏品</text>`),
   'series-title': () =>
     svg(360, 60, `<defs>${linear('t', ['#6a5cff', '#22c1ee'], 0)}</defs><rect y="26" width="80" height="6" rx="3" fill="url(#t)"/><rect x="280" y="26" width="80" height="6" rx="3" fill="url(#t)"/><text x="180" y="40" text-anchor="middle" font-size="30" font-weight="700" fill="#333" ${FONT}>往期系列</text>`),
+  // the older shop: a coupon's badge on the sale bar, the collectible tag of product cards, the gift of an order
+  'ticket-badge': () =>
+    svg(88, 40, `<defs>${linear('tb', ['#ff7a45', '#ff3d5a'], 0)}</defs><rect width="88" height="40" rx="8" fill="url(#tb)"/><circle cx="0" cy="20" r="8" fill="#fff"/><circle cx="88" cy="20" r="8" fill="#fff"/><text x="44" y="28" text-anchor="middle" font-size="20" font-weight="700" fill="#fff" ${FONT}>折扣券</text>`),
+  'nft-tag': () =>
+    svg(104, 36, `<defs>${linear('nt', ['#6a5cff', '#22c1ee'], 0)}</defs><rect width="104" height="36" rx="8" fill="url(#nt)"/><text x="52" y="25" text-anchor="middle" font-size="20" font-weight="700" fill="#fff" ${FONT}>数字藏品</text>`),
+  gift: () =>
+    icon(`<rect x="22" y="50" width="76" height="52" rx="6" fill="#ff5a5f"/><rect x="16" y="36" width="88" height="20" rx="5" fill="#ff7a7e"/><rect x="54" y="36" width="12" height="66" fill="#ffd23f"/><path d="M60 36 C48 14 28 22 40 36 M60 36 C72 14 92 22 80 36" fill="none" stroke="#ffd23f" stroke-width="7"/>`),
 }
 
 /** The wallet's icons: payout platforms, log directions, withdrawals and an account's standing. */

@@ -12,6 +12,7 @@ import { PAGE_PATHS } from './trade/pay'
 import { checkPayToken, PAY_TOKEN_FIELD, PAY_TOKEN_REFUSED, payWithToken, type PayGrant } from './payTokens'
 import { nextId, now, type State } from './state'
 import { payTopUp } from './wallet'
+import { orderPayable, payOrder, productOf } from './shop'
 
 // A page pays only with the payment token its address carries. The app's own framed page and
 // the outside page still take an address without one until the app asks for their tokens.
@@ -123,6 +124,39 @@ export function registerPayPages(app: FastifyInstance, world: World): void {
       })
     }
 
+    // the older shop's orders, paid on the Alipay page
+    const ORDER_PAGE = { path: '/trade/alipay/order/pay/', brand: '支付宝 · 收银台', color: '#1677ff' }
+    c.get(ORDER_PAGE.path + ':id', async (req, reply) => {
+      const { orderId } = readIds(req)
+      const { brand, color } = ORDER_PAGE
+      if (orderId === null) return send(reply, 400, page(brand, color, `<p class="msg">订单号不正确</p>`))
+      const checked = orderPayable(world.state, orderId)
+      if (!checked.ok) return send(reply, 409, page(brand, color, `<p class="msg">${esc(checked.msg)}</p>`))
+      const order = checked.data
+      const rows = [
+        ['商品', productOf(world.state, order.productId)?.name ?? ''],
+        ['订单编号', order.num],
+        ['数量', order.number],
+      ]
+      const body =
+        `<p class="label">需支付</p><p class="amount">¥${esc(yuan(order.payPrice))}</p>` +
+        `<dl>${rows.map(([k, v]) => `<div><dt>${esc(k)}</dt><dd>${esc(v)}</dd></div>`).join('')}</dl>` +
+        `<form method="post"><button type="submit">确认支付</button></form>`
+      return send(reply, 200, page(brand, color, body))
+    })
+    c.post(ORDER_PAGE.path + ':id', async (req, reply) => {
+      const { orderId } = readIds(req)
+      const { brand, color } = ORDER_PAGE
+      if (orderId === null) return send(reply, 400, page(brand, color, `<p class="msg">订单号不正确</p>`))
+      const paid = payOrder(world.state, orderId)
+      if (!paid.ok) return send(reply, 409, page(brand, color, `<p class="msg">${esc(paid.msg)}</p>`))
+      const order = world.state.shopOrders.get(orderId)!
+      const body =
+        `<p class="msg">支付成功</p><p class="amount">¥${esc(yuan(order.payPrice))}</p>` +
+        `<p class="sub">订单 ${esc(order.num)} ${order.state === 'ship' ? '将尽快为您发货' : '的藏品已放入您的藏品'}，请返回App查看</p>`
+      return send(reply, 200, page(brand, color, body))
+    })
+
     const LOGOS: Record<string, string> = {
       alipay: '<rect width="48" height="48" rx="10" fill="#1677ff"/><text x="24" y="33" text-anchor="middle" font-size="24" font-weight="700" fill="#fff">支</text>',
       wechat: '<rect width="48" height="48" rx="10" fill="#07c160"/><text x="24" y="33" text-anchor="middle" font-size="24" font-weight="700" fill="#fff">微</text>',
@@ -157,7 +191,14 @@ export function registerPurchaseControls(app: FastifyInstance, world: World): vo
           if (!paid.ok) return reply.code(409).send({ error: paid.msg })
           return paid.data
         }
-        if (body.kind !== 'grab') return reply.code(400).send({ error: 'kind 须为 "grab" 或 "topUp"' })
+        if (body.kind === 'order') {
+          const shopOrderId = optId(body, 'id')
+          if (shopOrderId === null) throw new BadInput('缺少 id')
+          const paid = payOrder(world.state, shopOrderId)
+          if (!paid.ok) return reply.code(409).send({ error: paid.msg })
+          return paid.data
+        }
+        if (body.kind !== 'grab') return reply.code(400).send({ error: 'kind 须为 "grab"、"topUp" 或 "order"' })
         const orderId = optId(body, 'id')
         if (orderId === null) throw new BadInput('缺少 id')
         const paid = payGrab(world.state, orderId, optId(body, 'userTicketId'))

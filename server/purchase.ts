@@ -93,6 +93,11 @@ export function payable(state: State, orderId: number, ticketId: number | null):
   const order = state.grabOrders.get(orderId)
   const refused = notPayable(order)
   if (refused || !order) return fail(refused ?? '订单不存在')
+  // a registration of the older shop carries the coupon it was made with
+  if (order.userTicketId !== null) {
+    if (ticketId !== null && ticketId !== order.userTicketId) return fail('该订单已绑定优惠券')
+    ticketId = order.userTicketId
+  }
   let ticket: Ticket | null = null
   if (ticketId !== null) {
     const t = state.tickets.get(ticketId)

@@ -7,6 +7,7 @@ import { seedWallet } from './seedWallet'
 import { seedBlindBoxes } from './seedBlindbox'
 import { seedCenter } from './seedCenter'
 import { seedMarket } from './seedMarket'
+import { seedShop } from './seedShop'
 import { checkDigit } from './identity'
 import { maskIdCard } from './format'
 import {
@@ -272,19 +273,8 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   })
   state.seq.copy = 2
 
-  // the points shop of the home screen: one full category and one empty one
+  // the home grid's categories; their products are the older shop's (server/seedShop.ts)
   state.categories.push({ id: 1, name: '精选周边' }, { id: 2, name: '实物好礼' })
-  const goods = ['星河徽章', '山海帆布袋', '藏品明信片', '限定马克杯', '金属书签']
-  for (let i = 0; i < 25; i++) {
-    state.shopProducts.push({
-      id: 601 + i,
-      categoryId: 1,
-      name: `${goods[i % goods.length]} ${String(i + 1).padStart(2, '0')}号`,
-      mainImg: img(`goods/${601 + i}.svg`),
-      price: 990 + i * 500,
-      sales: 30 + ((i * 37) % 200),
-    })
-  }
 
   state.configs = {
     isShowTags: '1',
@@ -307,6 +297,7 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   seedWallet(state, at)
   seedBlindBoxes(state, at)
   seedMarket(state, at)
+  seedShop(state, at)
   // last: the bean history is written from the records the other seeds made
   seedCenter(state, at)
   return state

@@ -258,14 +258,80 @@ export interface Category {
   name: string
 }
 
-/** A product of the points shop shown in the home screen's grid. */
+/** One specification group of a product ("颜色") with its values ("星空黑", "月光白"). */
+export interface SpecGroup {
+  id: number
+  name: string
+  values: { id: number; name: string }[]
+}
+
+/** One combination of specification values, with its own price and stock. */
+export interface Sku {
+  id: number
+  /** one value id per group, in group order */
+  specIds: number[]
+  price: Fen
+  stock: number
+  /** empty: the product's main picture */
+  productImg: string
+}
+
+/**
+ * A product of the older shop: "shop" goods are shipped, "nft" products hand over copies of a
+ * collectible, "nft_shop" are both. The home grid shows those of a category.
+ */
 export interface ShopProduct {
   id: number
-  categoryId: number
+  /** null: reached by its link and the product lists only, not by the home grid */
+  categoryId: number | null
+  type: 'shop' | 'nft' | 'nft_shop'
   name: string
   mainImg: string
+  albumImgs: string[]
   price: Fen
+  /** pieces left of a product without SKUs; with SKUs the sum of theirs counts */
+  stock: number
   sales: number
+  detail: string
+  extendInfo: { title: string; content: string }[]
+  specs: SpecGroup[]
+  skus: Sku[]
+  /** the collectible whose chain data, sale and copies an "nft" product carries */
+  collectibleId: number | null
+}
+
+/** A line of a user's cart. */
+export interface CartLine {
+  id: number
+  userId: number
+  productId: number
+  skuId: number | null
+  num: number
+  createdAt: number
+}
+
+export type ShopOrderState = 'wait_pay' | 'ship' | 'receipt' | 'complete' | 'close'
+
+/** An order of the older shop: paid on the payment page, then shipped and received (goods) or handed over (collectibles). */
+export interface ShopOrder {
+  id: number
+  /** order number shown to the user */
+  num: string
+  userId: number
+  productId: number
+  skuId: number | null
+  number: number
+  /** unit price when ordered */
+  price: Fen
+  payPrice: Fen
+  /** gold beans the payment earns */
+  point: number
+  state: ShopOrderState
+  /** the delivery address as it was when ordered; null for collectibles */
+  receiver: { addressId: number; name: string; mobile: string; detail: string } | null
+  express: { type: string; num: string } | null
+  createdAt: number
+  paidAt: number | null
 }
 
 /** A delivery address of a user; which one is the default is the user's `addressId`. */
@@ -403,6 +469,10 @@ export interface State {
   helpArticles: HelpArticle[]
   categories: Category[]
   shopProducts: ShopProduct[]
+  cartLines: Map<number, CartLine>
+  shopOrders: Map<number, ShopOrder>
+  /** one-time codes of the messaging platform's login (minted by a test control), code -> user id or 0 for a new user */
+  platformCodes: Map<string, string>
   configs: Record<string, string>
   addresses: Map<number, Address>
   /** uploaded pictures by their key */
@@ -456,6 +526,9 @@ export function emptyState(): State {
     helpArticles: [],
     categories: [],
     shopProducts: [],
+    cartLines: new Map(),
+    shopOrders: new Map(),
+    platformCodes: new Map(),
     configs: {},
     addresses: new Map(),
     uploads: new Map(),

@@ -54,7 +54,7 @@ export const getIndexProductData: Handler = ({ state, body }) => {
   const categoryId = optId(body, 'categoryId')
   if (categoryId !== null && !state.categories.some((c) => c.id === categoryId)) return fail('分类不存在')
   const all = state.shopProducts
-    .filter((g) => categoryId === null || g.categoryId === categoryId)
+    .filter((g) => g.categoryId !== null && (categoryId === null || g.categoryId === categoryId))
     .map((g) => ({ id: g.id, mainImg: g.mainImg, name: g.name, price: yuan(g.price), sales: g.sales }))
   return ok(pageOf(all, p))
 }
