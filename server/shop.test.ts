@@ -207,7 +207,7 @@ describe('older collectible registrations', () => {
     if (discount) userTicketId = (await control(app, 'POST', '/coupon', { mobile: '13800000011', type: 'discount', value: discount })).json.id
     const r = await register(user, { payMoney, userTicketId })
     expect(r.json.succeed).toBe(accepted)
-    if (!accepted) expect(r.json.error.description).toBe('支付金额不正确')
+    if (!accepted) expect(r.json.error?.description).toBe('支付金额不正确')
   })
 
   it('binds the coupon, is decided by the draw and is paid on the grab page at the discounted amount', async () => {
