@@ -23,7 +23,7 @@ const PAGES = [
 ]
 
 /** The address of every payment page, each followed by the id of what it pays. */
-export const PAY_PAGE_PATHS: readonly string[] = PAGES.map((p) => p.path)
+export const PAY_PAGE_PATHS: readonly string[] = [...PAGES.map((p) => p.path), '/trade/alipay/order/pay/']
 
 const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 /** Every value a page prints goes through here. */
@@ -72,6 +72,11 @@ function readIds(req: FastifyRequest): { orderId: number | null; ticketId: numbe
 /** What the token of a purchase right's page must pay: that right, for its owner, with that coupon. */
 function grantOf(state: State, orderId: number, ticketId: number | null): PayGrant {
   return { kind: 'grab', id: orderId, ownerId: state.grabOrders.get(orderId)?.userId ?? 0, ticketId }
+}
+
+/** What the token of a shop order's page must pay: that order, for its owner. */
+function orderGrant(state: State, orderId: number): PayGrant {
+  return { kind: 'order', id: orderId, ownerId: state.shopOrders.get(orderId)?.userId ?? 0 }
 }
 
 export function registerPayPages(app: FastifyInstance, world: World): void {
@@ -124,12 +129,14 @@ export function registerPayPages(app: FastifyInstance, world: World): void {
       })
     }
 
-    // the older shop's orders, paid on the Alipay page
+    // the older shop's orders, paid on the Alipay page with the token the owner's app asked for
     const ORDER_PAGE = { path: '/trade/alipay/order/pay/', brand: '支付宝 · 收银台', color: '#1677ff' }
     c.get(ORDER_PAGE.path + ':id', async (req, reply) => {
-      const { orderId } = readIds(req)
+      const { orderId, token } = readIds(req)
       const { brand, color } = ORDER_PAGE
       if (orderId === null) return send(reply, 400, page(brand, color, `<p class="msg">订单号不正确</p>`))
+      const allowed = checkPayToken(world.state, token, orderGrant(world.state, orderId))
+      if (!allowed.ok) return send(reply, 403, page(brand, color, `<p class="msg">${esc(allowed.msg)}</p>`))
       const checked = orderPayable(world.state, orderId)
       if (!checked.ok) return send(reply, 409, page(brand, color, `<p class="msg">${esc(checked.msg)}</p>`))
       const order = checked.data
@@ -145,11 +152,11 @@ export function registerPayPages(app: FastifyInstance, world: World): void {
       return send(reply, 200, page(brand, color, body))
     })
     c.post(ORDER_PAGE.path + ':id', async (req, reply) => {
-      const { orderId } = readIds(req)
+      const { orderId, token } = readIds(req)
       const { brand, color } = ORDER_PAGE
       if (orderId === null) return send(reply, 400, page(brand, color, `<p class="msg">订单号不正确</p>`))
-      const paid = payOrder(world.state, orderId)
-      if (!paid.ok) return send(reply, 409, page(brand, color, `<p class="msg">${esc(paid.msg)}</p>`))
+      const paid = payWithToken(world.state, token, orderGrant(world.state, orderId), () => payOrder(world.state, orderId))
+      if (!paid.ok) return send(reply, paid.msg === PAY_TOKEN_REFUSED ? 403 : 409, page(brand, color, `<p class="msg">${esc(paid.msg)}</p>`))
       const order = world.state.shopOrders.get(orderId)!
       const body =
         `<p class="msg">支付成功</p><p class="amount">¥${esc(yuan(order.payPrice))}</p>` +

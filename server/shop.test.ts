@@ -20,8 +20,12 @@ const skuOf = async (productId: number, names: string) => {
   return p.product_sku.find((s: { specNames: string }) => s.specNames === names) as { id: number; stock: number; price: string }
 }
 const cart = async (token: string) => (await primary(app, 'POST', '/api/cart/index', {}, token)).json.data as { id: number; num: number; product: { id: number }; sku?: { id: number } }[]
-const payPage = (orderId: number, method: 'GET' | 'POST' = 'GET') =>
-  app.inject({ method, url: `/trade/alipay/order/pay/${orderId}`, ...(method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' } : {}) })
+/** The order's payment page with the token its owner's app asks for. */
+const payPage = async (orderId: number, method: 'GET' | 'POST' = 'GET', token = demo) => {
+  const asked = (await trade(app, 'POST', '/order/pay', { id: orderId }, token)).json
+  const query = asked.succeed ? `?payToken=${asked.data.payToken}` : ''
+  return app.inject({ method, url: `/trade/alipay/order/pay/${orderId}${query}`, ...(method === 'POST' ? { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' } : {}) })
+}
 const orderInfo = async (token: string, id: number, type = 'order') =>
   (await app.inject({ method: 'GET', url: `/primary/api/order/info?id=${id}&type=${type}`, headers: { token } })).json()
 const addressOf = async (token: string) => (await primary(app, 'GET', '/api/user/address', undefined, token)).json.data as { id: number; default: boolean }[]
@@ -120,11 +124,16 @@ describe('a shop order from the cart to its receipt', () => {
     expect((await orderInfo(other, created.id)).code).not.toBe(200)
     expect((await control(app, 'POST', '/ship', { orderId: created.id })).status).toBe(409)
 
+    // the page pays only with the token handed to the order's owner
+    const bare = await app.inject({ method: 'POST', url: `/trade/alipay/order/pay/${created.id}` })
+    expect(bare.statusCode).toBe(403)
+    expect((await trade(app, 'POST', '/order/pay', { id: created.id }, other)).json.error?.description).toBe('订单不存在')
+    expect((await payPage(created.id, 'GET', other)).statusCode).toBe(403)
     const page = await payPage(created.id)
     expect(page.body).toContain(`¥${created.payPrice}`)
     const beansBefore = (await primary(app, 'GET', '/v2/user/info', undefined, demo)).json.data.user_wallet.point
     expect((await payPage(created.id, 'POST')).body).toContain('支付成功')
-    expect((await payPage(created.id, 'POST')).body).toContain('该订单已支付')
+    expect((await trade(app, 'POST', '/order/pay', { id: created.id }, demo)).json.error?.description).toBe('该订单已支付')
     const paid = (await orderInfo(demo, created.id)).data
     expect(paid.state).toBe('ship')
     expect(paid.point).toBe(Math.floor(Number(created.payPrice)))
@@ -147,7 +156,7 @@ describe('a shop order from the cart to its receipt', () => {
     await control(app, 'POST', '/clock', { advanceMs: 31 * 60_000 })
     expect((await orderInfo(demo, created.id)).data.state).toBe('close')
     expect((await info(SHOP.plain)).data.stock).toBe(before)
-    expect((await payPage(created.id)).body).toContain('订单已关闭')
+    expect((await trade(app, 'POST', '/order/pay', { id: created.id }, demo)).json.error?.description).toBe('订单已关闭')
   })
 })
 

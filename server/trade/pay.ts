@@ -4,6 +4,7 @@ import { fail, LOGIN_FIRST, ok, type Result } from '../envelope'
 import { id, optId } from '../input'
 import { issuePayToken, PAY_TOKEN_FIELD, withPayToken } from '../payTokens'
 import { payable } from '../purchase'
+import { orderPayable, ownOrder } from '../shop'
 import { nextId, now, type State, type User } from '../state'
 
 /** Paths of the stand-in's own payment pages (the outside page and the one a QR code names). */
@@ -91,4 +92,17 @@ export const grabOrderAliPay: Handler = ({ state, body, user }) => {
   return token.ok ? ok({ [PAY_TOKEN_FIELD]: token.data }) : token
 }
 
-export const handlers = { priorityCreate, getPlutusPayGrab, getUnionWechatPay, grabOrderAliPay }
+/**
+ * The payment token of a shop order's page ("/alipay/order/pay/" + id), for the order's owner
+ * while it waits for payment: the app builds that address itself and adds the token to it.
+ */
+export const wechatOrderPay: Handler = ({ state, body, user }) => {
+  if (!user) return fail(LOGIN_FIRST)
+  const orderId = id(body, 'id')
+  if (!ownOrder(state, user, orderId)) return fail('订单不存在')
+  const payable = orderPayable(state, orderId)
+  if (!payable.ok) return payable
+  return ok({ [PAY_TOKEN_FIELD]: issuePayToken(state, { kind: 'order', id: orderId, ownerId: user.id }) })
+}
+
+export const handlers = { priorityCreate, getPlutusPayGrab, getUnionWechatPay, grabOrderAliPay, wechatOrderPay }
