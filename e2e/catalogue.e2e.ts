@@ -39,12 +39,12 @@ describe('catalogue road', () => {
     await waitText(page, '我知道了')
     await page.getByText('我知道了').tap()
     await waitText(page, '积分兑换 • 即将开放')
-    for (let i = 0; i < 12 && !(await home.locator('.more[data-status="nomore"]').count()); i++) {
+    for (let i = 0; i < 12 && !(await home.locator('[role=status][data-status="nomore"]').count()); i++) {
       await page.mouse.wheel(0, 1600)
       await page.waitForTimeout(250)
     }
     await expect.poll(() => home.locator('.goods').count()).toBe(25)
-    await expect.poll(() => home.locator('.more').getAttribute('data-status')).toBe('nomore')
+    await expect.poll(() => home.locator('[role=status][data-status]').getAttribute('data-status')).toBe('nomore')
 
     // the banner leads to the series; a series card to its collectibles
     await page.evaluate(() => window.scrollTo(0, 0))

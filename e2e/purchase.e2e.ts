@@ -45,7 +45,7 @@ async function rowIn(page: Page, tab: string, name: string) {
 
 /** Reads the QR code shown on the page module by module, for a code of `size` modules a side. */
 async function qrModules(page: Page, size: number): Promise<boolean[]> {
-  return page.locator('.qr__code img').evaluate(async (el, size) => {
+  return page.locator('.qr__code img[data-code]').evaluate(async (el, size) => {
     const img = el as HTMLImageElement
     await img.decode()
     const canvas = document.createElement('canvas')
@@ -118,7 +118,7 @@ describe('purchase road', () => {
     // choose the QR channel in the channel sheet
     await visible(page, 'button:has-text("支付方式")').tap()
     await waitText(page, '选择支付方式')
-    await visible(page, '.sheet__channel:has-text("微信支付")').tap()
+    await visible(page, '[role=radio]:has-text("微信支付")').tap()
     await visible(page, 'button:has-text("确认选择")').tap()
     await indicatorGone(page)
     const payable = (await visible(page, '[data-test=payable]').innerText()).replace('¥', '')
@@ -127,7 +127,7 @@ describe('purchase road', () => {
     await waitRoute(page, 'pages/unionQrcode/index')
     await waitText(page, '请使用微信扫一扫，立即支付')
     expect(await visible(page, '.qr__price').innerText()).toBe('¥' + payable)
-    const code = visible(page, '.qr__code img')
+    const code = visible(page, '.qr__code img[data-code]')
     await code.waitFor()
     const codeUrl = (await code.getAttribute('data-code')) ?? ''
     const orderId = Number(/\/trade\/unionPay\/page\/grabOrder\/(\d+)/.exec(codeUrl)?.[1])

@@ -6,7 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from './harness'
-import { XSS_PAYLOADS } from '../src/utils/xssPayloads'
+import { XSS_PAYLOADS } from '../src/testing/xssPayloads'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 

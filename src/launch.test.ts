@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { baseUrl } from '@/config'
 import { configureHttp } from '@/api/http'
-import { startBackend, type TestBackend } from '@/api/testBackend'
+import { startBackend, type TestBackend } from '@/testing/backend'
 import { setStorageSync } from '@/platform/storage'
 import { createSessionStore } from '@/store'
 import { startSession } from './launch'

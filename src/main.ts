@@ -1,11 +1,20 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { ignoreStoppedCalls, isStopped } from './api/http'
 import { startNavigation } from './platform/navigation'
 import { createSessionStore } from './store'
 import { startSession } from './launch'
 import './styles.css'
 
+// a stopped call ends its flow there; it is not an error of the page
+ignoreStoppedCalls()
 const app = createApp(App)
+app.config.errorHandler = (err) => {
+  // anything else is a fault of the page and surfaces as one
+  if (!isStopped(err)) queueMicrotask(() => {
+    throw err
+  })
+}
 app.use(createSessionStore())
 startNavigation()
 app.mount('#app')

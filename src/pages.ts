@@ -24,7 +24,7 @@ export interface ScreenEntry extends ScreenRecord {
   load: () => Promise<Component>
 }
 
-const records: ScreenRecord[] = [
+const records = [
   { path: 'pages_v2/index/index', ownBar: true, refresh: true, tab: 1 },
   { path: 'pages_v2/seriesList/index', ownBar: true },
   { path: 'pages/setting/setPassword', title: '设置交易密码' },
@@ -101,7 +101,12 @@ const records: ScreenRecord[] = [
   { path: 'pages_v2/test/index', title: '测试页' },
   { path: 'pages_v2/clause/agreement/index', title: '用户协议' },
   { path: 'pages_v2/clause/policy/index', title: '数藏Lumora软件隐私保护政策' },
-]
+] as const satisfies readonly ScreenRecord[]
+
+/** A registered route: a literal route in code is checked against the registry when it is compiled. */
+export type Route = (typeof records)[number]['path']
+/** The route of a tab. */
+export type TabRoute = Extract<(typeof records)[number], { tab: number }>['path']
 
 export const APP_NAME = '数藏Lumora'
 export const APP_VERSION = '2.0.02'
@@ -109,8 +114,10 @@ export const APP_VERSION_CODE = 2001
 /** version of the installed resource package; the browser edition ships both as one */
 export const RESOURCE_VERSION = APP_VERSION
 export const DEFAULT_TITLE = 'Lumora'
-export const ENTRY_ROUTE = 'pages_v2/index/index'
-export const UPGRADE_ROUTE = 'pages/upgrade/index'
+export const ENTRY_ROUTE: TabRoute = 'pages_v2/index/index'
+export const UPGRADE_ROUTE: Route = 'pages/upgrade/index'
+export const LOGIN_ROUTE: Route = 'pages/login/index'
+export const CENTER_ROUTE: TabRoute = 'pages_v2/center/index'
 
 export const tabBar = {
   color: '#999999',
@@ -134,7 +141,7 @@ function loaderOf(path: string): () => Promise<Component> {
   return () => file().then((m) => (m as { default: Component }).default)
 }
 
-export const screens: ScreenEntry[] = records.map((r) => ({
+export const screens: ScreenEntry[] = (records as readonly ScreenRecord[]).map((r) => ({
   ...r,
   isTabBar: r.tab !== undefined,
   isQuit: r.tab !== undefined,

@@ -1,11 +1,11 @@
 // Every operation of both catalogues, sent to a real server: method, path with an id, query or
-// body, token header and whether a refusal is toasted.
+// body, token header, whether a refusal is toasted, and whether a rejected session stops it.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import * as primary from './primary'
 import * as trade from './trade'
-import { onStall } from './http'
-import { outcome, useBackend } from './testBackend'
+import { isStopped } from './http'
+import { outcome, useBackend } from '@/testing/backend'
 import { showToast } from '@/platform/device'
 import { useUserStore } from '@/store'
 
@@ -179,10 +179,20 @@ const withQuery = new Set<Kind>(['idQuery', 'query', 'callerOpts', 'wallet'])
 const bodyOf: Partial<Record<Kind, unknown>> = { body: RECORD, bodyOpts: RECORD, idBody: RECORD, idEmpty: {}, none: {}, idNull: null }
 
 
+/** The primary operations that change something: a 401/403 answer stops them instead of completing empty. */
+const PRIMARY_CHANGES = [
+  'noticeReal', 'setUserNickname', 'getBindCode', 'userBindMobile', 'userBindPhone', 'saveUserAddress',
+  'savePaymentData', 'delPayment', 'boxConfirmAddress', 'addCart', 'delCart', 'nftCreateOrder', 'createOrder',
+  'confirmOrder', 'orderComplete', 'getWechatPay', 'withdrawSubmit', 'nftGift', 'receiveGift', 'activitySubmitAddress',
+]
+
+let rejectSession = false
 const backend = useBackend((req) => ({
   json: req.path.startsWith('/trade')
     ? { succeed: false, error: { description: `refused ${req.path}` } }
-    : { code: 500, msg: `refused ${req.path}` },
+    : rejectSession
+      ? { code: 401, msg: '请先登录' }
+      : { code: 500, msg: `refused ${req.path}` },
 }))
 beforeEach(() => {
   setActivePinia(createPinia())
@@ -191,15 +201,9 @@ beforeEach(() => {
 })
 
 async function send(call: () => Promise<unknown>) {
-  // every answer is a refusal, so every call ends by stalling
-  const stalled = new Promise<void>((resolve) => {
-    const off = onStall(() => {
-      off()
-      resolve()
-    })
-  })
-  void call()
-  await stalled
+  // every answer is a refusal, so every call stops
+  const got = await outcome(call(), 2000)
+  expect(got.kind === 'error' && isStopped(got.error)).toBe(true)
   expect(backend.seen).toHaveLength(1)
   return backend.seen[0]
 }
@@ -222,6 +226,20 @@ describe.each([
     expect(req.headers[header]).toBe(sendsToken ? 'T' : undefined)
     expect(req.headers[header === 'token' ? 'authorization' : 'token']).toBeUndefined()
     expect(vi.mocked(showToast).mock.calls).toEqual(opt.includes('quiet') ? [] : [[`refused ${req.path}`]])
+  })
+})
+
+describe('a rejected session', () => {
+  it.each(PRIMARY.map((r) => [r[0], r[3]] as const))('%s', async (name, kind) => {
+    rejectSession = true
+    try {
+      const got = await outcome((primary as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...argsOf(kind)), 2000)
+      // a change must not pass for done; a load reads the empty answer as nothing to show
+      if (PRIMARY_CHANGES.includes(name)) expect(got.kind === 'error' && isStopped(got.error) && got.error.reason).toBe('session')
+      else expect(got.kind).toBe('value')
+    } finally {
+      rejectSession = false
+    }
   })
 })
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureHttp, GET, onStall, POST, segment, TransportError, type Custom } from './http'
-import { outcome, startBackend, useBackend, type Reply } from './testBackend'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { configureHttp, failureText, GET, NETWORK_FAILED, POST, segment, Stopped, TransportError, type Custom } from './http'
+import { outcome, startBackend, useBackend, type Reply } from '@/testing/backend'
 import { showToast } from '@/platform/device'
 import { stack } from '@/platform/navigation'
-import { resetApp } from '@/platform/testing'
+import { resetApp } from '@/testing/mount'
 import { useUserStore } from '@/store'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -12,8 +12,6 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 const replies = new Map<string, Reply>()
-let stalls = 0
-let unsubscribe: () => void
 
 const loginScreens = () => stack.pushed.filter((s) => s.route === 'pages/login/index').length
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[0])
@@ -22,17 +20,15 @@ const backend = useBackend((req) => replies.get(req.path) ?? { json: { code: 200
 beforeEach(() => {
   resetApp()
   vi.mocked(showToast).mockClear()
-  stalls = 0
-  unsubscribe = onStall(() => stalls++)
 })
-afterEach(() => unsubscribe())
 
 type Expect = {
-  result: 'value' | 'envelope' | 'pending'
+  /** 'stopped': rejects with Stopped, so no step after the call runs */
+  result: 'value' | 'envelope' | 'stopped'
   value?: unknown
   toast?: string
   login?: boolean
-  stall?: boolean
+  reason?: Stopped['reason']
 }
 
 describe('envelopes', () => {
@@ -42,18 +38,20 @@ describe('envelopes', () => {
     ['primary 200 delivers data', 'primary', { code: 200, data: { a: 1 } }, {}, { result: 'value', value: { a: 1 } }],
     ['primary 200 without data delivers {}', 'primary', { code: 200 }, {}, { result: 'value', value: {} }],
     ['primary 200 with null data delivers null', 'primary', { code: 200, data: null }, {}, { result: 'value', value: null }],
-    ['primary 500 toasts and never completes', 'primary', failing, {}, { result: 'pending', toast: '库存不足', stall: true }],
-    ['primary 500 without toast stays silent', 'primary', failing, { toast: false }, { result: 'pending', stall: true }],
+    ['primary 500 toasts and stops', 'primary', failing, {}, { result: 'stopped', toast: '库存不足', reason: 'refused' }],
+    ['primary 500 without toast stays silent', 'primary', failing, { toast: false }, { result: 'stopped', reason: 'refused' }],
     ['primary 500 with catch rejects with the envelope', 'primary', failing, { catch: true }, { result: 'envelope', toast: '库存不足' }],
     ['primary 500 with catch and no toast', 'primary', failing, { catch: true, toast: false }, { result: 'envelope' }],
     ['primary 401 opens login and completes with {}', 'primary', { code: 401, msg: '请登录' }, {}, { result: 'value', value: {}, login: true }],
     ['primary 403 completes with its data, even with catch', 'primary', { code: 403, data: { x: 1 } }, { catch: true }, { result: 'value', value: { x: 1 }, login: true }],
+    ['primary 401 to a change opens login and stops', 'primary', { code: 401, msg: '请登录' }, { change: true }, { result: 'stopped', login: true, reason: 'session' }],
+    ['primary 403 to a change stops, even with catch', 'primary', { code: 403, data: {} }, { change: true, catch: true }, { result: 'stopped', login: true, reason: 'session' }],
     ['trade success delivers data', 'java', { succeed: true, data: 7 }, {}, { result: 'value', value: 7 }],
     ['trade success without data delivers {}', 'java', { succeed: true }, {}, { result: 'value', value: {} }],
-    ['trade failure toasts and never completes', 'java', refused, {}, { result: 'pending', toast: '余额不足', stall: true }],
-    ['trade failure without toast stays silent', 'java', refused, { toast: false }, { result: 'pending', stall: true }],
+    ['trade failure toasts and stops', 'java', refused, {}, { result: 'stopped', toast: '余额不足', reason: 'refused' }],
+    ['trade failure without toast stays silent', 'java', refused, { toast: false }, { result: 'stopped', reason: 'refused' }],
     ['trade failure with catch rejects with the envelope', 'java', refused, { catch: true }, { result: 'envelope', toast: '余额不足' }],
-    ['trade has no login rule for 401', 'java', { ...refused, code: 401 }, {}, { result: 'pending', toast: '余额不足', stall: true }],
+    ['trade has no login rule for 401', 'java', { ...refused, code: 401 }, {}, { result: 'stopped', toast: '余额不足', reason: 'refused' }],
   ])('%s', async (name, lang, envelope, custom, want) => {
     const path = `/case/${segment(name)}`
     replies.set(`/${lang === 'java' ? 'trade' : 'primary'}${path}`, { json: envelope })
@@ -61,10 +59,16 @@ describe('envelopes', () => {
 
     if (want.result === 'value') expect(got).toEqual({ kind: 'value', value: want.value })
     if (want.result === 'envelope') expect(got).toEqual({ kind: 'error', error: envelope })
-    if (want.result === 'pending') expect(got).toEqual({ kind: 'pending' })
+    if (want.result === 'stopped') {
+      expect(got.kind).toBe('error')
+      const e = (got as { error: unknown }).error
+      expect(e).toBeInstanceOf(Stopped)
+      expect((e as Stopped).reason).toBe(want.reason)
+      // a refusal's own message is what a failure state shows
+      if (want.toast) expect(failureText(e)).toBe(want.toast)
+    }
     expect(toasts()).toEqual(want.toast ? [want.toast] : [])
     expect(loginScreens()).toBe(want.login ? 1 : 0)
-    expect(stalls).toBe(want.stall ? 1 : 0)
   })
 })
 
@@ -79,8 +83,8 @@ describe('transport failures reject without a toast, whatever catch says', () =>
     const got = await outcome(POST('/broken', { a: 1 }, { custom }))
     expect(got.kind).toBe('error')
     expect((got as { error: unknown }).error).toBeInstanceOf(TransportError)
+    expect(failureText((got as { error: unknown }).error)).toBe(NETWORK_FAILED)
     expect(toasts()).toEqual([])
-    expect(stalls).toBe(0)
     expect(loginScreens()).toBe(0)
   })
 
@@ -95,13 +99,13 @@ describe('transport failures reject without a toast, whatever catch says', () =>
     try {
       const got = await outcome(GET('/slow', { custom: { lang: 'java', catch: false } }), 2000)
       expect(got.kind).toBe('error')
-      expect((got as { error: Error }).error.name).toBe('TimeoutError')
+      expect((got as { error: Error }).error).toBeInstanceOf(TransportError)
+      expect((got as { error: Error }).error.message).toBe('the request timed out')
     } finally {
       restore()
       AbortSignal.timeout = timeout
     }
     expect(toasts()).toEqual([])
-    expect(stalls).toBe(0)
   })
 
   it('no connection', async () => {
@@ -110,7 +114,7 @@ describe('transport failures reject without a toast, whatever catch says', () =>
     const restore = configureHttp({ baseUrl: `${gone.origin}/primary` })
     try {
       const got = await outcome(GET('/anything'), 2000)
-      expect(got.kind).toBe('error')
+      expect((got as { error: Error }).error).toBeInstanceOf(TransportError)
     } finally {
       restore()
     }
@@ -162,29 +166,17 @@ describe('request preparation', () => {
   })
 })
 
-describe('rejected sessions and stalls', () => {
-  it('several 401s at once open one login screen and all complete', async () => {
+describe('rejected sessions', () => {
+  it('several 401s open one login screen and all complete, also when they arrive apart', async () => {
     replies.set('/primary/a', { json: { code: 401 } })
     replies.set('/primary/b', { json: { code: 403, data: null } })
     const answers = await Promise.all([GET('/a'), POST('/b'), GET('/a')])
     expect(answers).toEqual([{}, null, {}])
     expect(loginScreens()).toBe(1)
+    // later than the navigation's own guard against a double tap
+    await new Promise((r) => setTimeout(r, 600))
     await GET('/a')
     expect(loginScreens()).toBe(1)
     expect(toasts()).toEqual([])
-  })
-
-  it('a stall listener that unsubscribed is not called', async () => {
-    replies.set('/primary/fail', { json: { code: 1, msg: '失败' } })
-    unsubscribe()
-    let late = 0
-    const off = onStall(() => late++)
-    void GET('/fail')
-    await vi.waitFor(() => expect(late).toBe(1))
-    off()
-    void GET('/fail')
-    await vi.waitFor(() => expect(toasts()).toHaveLength(2))
-    expect(late).toBe(1)
-    expect(stalls).toBe(0)
   })
 })

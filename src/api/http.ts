@@ -1,9 +1,17 @@
 // The one HTTP client of both back ends. The request's `custom.lang` picks the back end, its
-// token header and its envelope. A failure the back end reports is toasted and, unless the
-// caller asked to `catch` it, ends the calling flow: the promise never settles.
+// token header and its envelope.
+//
+// A call that stops: when the back end refuses a call (its message is toasted) and the caller did
+// not ask to `catch` it, or when a step that changes something meets a rejected session (the login
+// screen opens), the call rejects with `Stopped`. Nothing after the `await` runs, `finally` blocks
+// do, and a `Stopped` that nobody catches is dropped quietly (see `ignoreStoppedCalls`), so a
+// screen writes its steps one after the other and cleans up in `finally`. A transport failure (no
+// answer, HTTP status outside 2xx, not an envelope) rejects with a plain error and shows nothing:
+// its owner says "网络异常，请稍后重试" or shows its failure state (utils/load.ts, utils/submitGuard.ts).
 import { baseUrl, javaBaseUrl } from '@/config'
 import { showToast } from '@/platform/device'
-import { isOpen, navigateTo } from '@/platform/navigation'
+import { openLogin } from '@/platform/loginGate'
+import { timeoutSignal } from '@/platform/timeout'
 import { useUserStore } from '@/store/modules/user'
 
 export interface Custom {
@@ -15,6 +23,8 @@ export interface Custom {
   toast?: boolean
   /** true: a failure in the envelope rejects with the envelope */
   catch?: boolean
+  /** the call changes something: a rejected session stops it instead of answering an empty success */
+  change?: boolean
 }
 
 export interface RequestOptions {
@@ -35,6 +45,51 @@ export interface TradeEnvelope<T = unknown> {
   data?: T
 }
 
+/** The call stopped: refused by the back end (its message has been shown) or by a rejected session. */
+export class Stopped extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'refused' | 'session',
+  ) {
+    super(message)
+    this.name = 'Stopped'
+  }
+}
+
+export const isStopped = (e: unknown): e is Stopped => e instanceof Stopped || (e as Error | null)?.name === 'Stopped'
+
+/** No answer could be read: the user is told "网络异常，请稍后重试" by the step's owner. */
+export const isTransportFailure = (e: unknown): boolean => (e as Error | null)?.name === 'TransportError'
+
+/** A failure that a step or a load expects: a stopped call, no answer, or an envelope the caller asked to catch. */
+export function isCallFailure(e: unknown): boolean {
+  const name = (e as Error | null)?.name
+  if (name === 'Stopped' || name === 'TransportError') return true
+  return typeof e === 'object' && e !== null && !(e instanceof Error) && ('succeed' in e || 'code' in e)
+}
+
+/** What the user reads when a step or a load did not come through. */
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+
+/** The text for a failure: the back end's own message when it gave one, otherwise the network's. */
+export function failureText(e: unknown): string {
+  if (isStopped(e)) return e.message
+  if (e instanceof TransportError || e instanceof Error || typeof e !== 'object' || e === null) return NETWORK_FAILED
+  // an envelope the caller asked to catch
+  const env = e as Partial<PrimaryEnvelope & TradeEnvelope>
+  return (typeof env.msg === 'string' ? env.msg : env.error?.description) || NETWORK_FAILED
+}
+
+/**
+ * Drops the rejections of stopped calls that no one handled: their message has been shown and
+ * their flow is meant to end there. Any other rejection still reaches the console.
+ */
+export function ignoreStoppedCalls(target: Pick<Window, 'addEventListener'> = globalThis as unknown as Window): void {
+  target.addEventListener('unhandledrejection', (e: PromiseRejectionEvent) => {
+    if (isStopped(e.reason)) e.preventDefault()
+  })
+}
+
 /** The answer could not be read as an envelope (status other than 2xx, or not JSON). */
 export class TransportError extends Error {
   constructor(
@@ -45,8 +100,6 @@ export class TransportError extends Error {
     this.name = 'TransportError'
   }
 }
-
-const LOGIN_ROUTE = 'pages/login/index'
 
 const setup = { baseUrl, javaBaseUrl, timeoutMs: 60000 }
 
@@ -59,52 +112,6 @@ export function configureHttp(change: Partial<typeof setup>): () => void {
 
 /** One id as one path segment: "a/b" can never reach another route. */
 export const segment = (id: string | number): string => encodeURIComponent(String(id))
-
-const stallListeners = new Set<() => void>()
-
-/**
- * Called whenever a call ends without completing (an envelope failure without `catch`), so
- * that a busy flag held across the call can be released. Returns the unsubscribe.
- */
-export function onStall(listener: () => void): () => void {
-  stallListeners.add(listener)
-  return () => stallListeners.delete(listener)
-}
-
-/** How a call ended: 'stalled' when it never completes (a failure without `catch`), else 'done'. */
-export type CallEnd = 'done' | 'stalled'
-
-const callListeners = new Set<(ended: Promise<CallEnd>) => void>()
-
-/**
- * Called as each call begins, with the promise of how that call ends, so that a busy flag can be
- * released for the failure of its own calls rather than for any call's. Returns the unsubscribe.
- */
-export function onCall(listener: (ended: Promise<CallEnd>) => void): () => void {
-  callListeners.add(listener)
-  return () => callListeners.delete(listener)
-}
-
-function stall<T>(end: (how: CallEnd) => void): Promise<T> {
-  end('stalled')
-  for (const fn of [...stallListeners]) {
-    try {
-      fn()
-    } catch (e) {
-      console.error('[http] stall listener failed', e)
-    }
-  }
-  // settles never; nothing refers to it once the caller's continuation is dropped
-  return new Promise<T>(() => {})
-}
-
-/** Aborts after `ms`; phones whose browser lacks AbortSignal.timeout get the same from a timer. */
-function timeoutSignal(ms: number): AbortSignal {
-  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms)
-  const c = new AbortController()
-  setTimeout(() => c.abort(new DOMException('The request timed out', 'TimeoutError')), ms)
-  return c.signal
-}
 
 function queryOf(params: Record<string, unknown> | undefined): string {
   const q = new URLSearchParams()
@@ -123,54 +130,30 @@ function show(message: unknown, custom: Custom): void {
 
 const dataOf = <T>(env: { data?: T }): T => ('data' in env ? (env.data as T) : ({} as T))
 
-function readPrimary<T>(env: PrimaryEnvelope<T>, custom: Custom, end: (how: CallEnd) => void): Promise<T> {
+function readPrimary<T>(env: PrimaryEnvelope<T>, custom: Custom): T {
   if (env.code === 401 || env.code === 403) {
     // several rejected answers at once still open one login screen
-    if (!isOpen(LOGIN_ROUTE)) navigateTo(LOGIN_ROUTE)
-    return Promise.resolve(dataOf(env))
+    openLogin()
+    // a load reads the empty record as nothing to show; a change must not pass for done
+    if (custom.change) throw new Stopped(env.msg ?? '', 'session')
+    return dataOf(env)
   }
-  if (env.code !== 200) {
-    show(env.msg, custom)
-    return custom.catch ? Promise.reject(env) : stall<T>(end)
-  }
-  return Promise.resolve(dataOf(env))
+  if (env.code !== 200) return refuse(env, env.msg, custom)
+  return dataOf(env)
 }
 
-function readTrade<T>(env: TradeEnvelope<T>, custom: Custom, end: (how: CallEnd) => void): Promise<T> {
-  if (env.succeed === false) {
-    show(env.error?.description, custom)
-    return custom.catch ? Promise.reject(env) : stall<T>(end)
-  }
-  return Promise.resolve(dataOf(env))
+function readTrade<T>(env: TradeEnvelope<T>, custom: Custom): T {
+  if (env.succeed === false) return refuse(env, env.error?.description, custom)
+  return dataOf(env)
+}
+
+function refuse(env: object, message: string | undefined, custom: Custom): never {
+  show(message, custom)
+  if (custom.catch) throw env
+  throw new Stopped(message ?? '', 'refused')
 }
 
 async function request<T>(method: 'GET' | 'POST', path: string, body: unknown, options?: RequestOptions): Promise<T> {
-  let end: (how: CallEnd) => void = () => {}
-  if (callListeners.size > 0) {
-    const ended = new Promise<CallEnd>((resolve) => (end = resolve))
-    for (const fn of [...callListeners]) {
-      try {
-        fn(ended)
-      } catch (e) {
-        console.error('[http] call listener failed', e)
-      }
-    }
-  }
-  try {
-    return await send<T>(method, path, body, options, end)
-  } finally {
-    // a stalled call has said so already; a promise settles once
-    end('done')
-  }
-}
-
-async function send<T>(
-  method: 'GET' | 'POST',
-  path: string,
-  body: unknown,
-  options: RequestOptions | undefined,
-  end: (how: CallEnd) => void,
-): Promise<T> {
   const custom: Custom = options?.custom ?? {}
   const trade = custom.lang === 'java'
   const headers: Record<string, string> = { ...options?.headers }
@@ -187,8 +170,16 @@ async function send<T>(
   const query = queryOf(options?.params)
   const url = `${trade ? setup.javaBaseUrl : setup.baseUrl}${path}${query ? (path.includes('?') ? '&' : '?') + query : ''}`
 
-  const res = await fetch(url, init)
-  const text = await res.text()
+  let res: Response
+  let text: string
+  try {
+    res = await fetch(url, init)
+    text = await res.text()
+  } catch (e) {
+    // no connection, a reset, the time-out: no answer at all
+    const timedOut = (e as Error | null)?.name === 'TimeoutError'
+    throw new TransportError(timedOut ? 'the request timed out' : 'no answer', 0)
+  }
   if (!res.ok) throw new TransportError(`HTTP ${res.status}`, res.status)
   let env: unknown
   try {
@@ -199,7 +190,7 @@ async function send<T>(
   if (env === null || typeof env !== 'object' || Array.isArray(env)) {
     throw new TransportError('the answer is not an envelope', res.status)
   }
-  return trade ? readTrade(env as TradeEnvelope<T>, custom, end) : readPrimary(env as PrimaryEnvelope<T>, custom, end)
+  return trade ? readTrade(env as TradeEnvelope<T>, custom) : readPrimary(env as PrimaryEnvelope<T>, custom)
 }
 
 export function GET<T>(path: string, options?: RequestOptions): Promise<T> {

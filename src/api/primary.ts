@@ -36,6 +36,10 @@ import type {
 
 const auth: RequestOptions = { custom: { auth: true } }
 const authQuiet: RequestOptions = { custom: { auth: true, toast: false } }
+/** a step that changes something: a rejected session stops it (never an empty success) */
+const change: RequestOptions = { custom: { auth: true, change: true } }
+/** the caller's options, marked as a change */
+const changing = (options?: RequestOptions): RequestOptions => ({ ...options, custom: { ...options?.custom, change: true } })
 type Body = Loose
 type Query = Loose
 
@@ -68,16 +72,16 @@ export const getNftInfoData = (body: NftInfoQuery) => POST<NftInfoAnswer>('/v2/i
 export const getUserInfo = (options?: RequestOptions) =>
   GET<UserInfo>('/v2/user/info', { ...options, custom: { ...options?.custom, toast: false } })
 export const appLogin = (body: Body, options?: RequestOptions) => POST<AppLoginAnswer>('/api/user/login', body, options)
-export const noticeReal = () => POST<unknown>('/v2/user/ready', undefined, auth)
+export const noticeReal = () => POST<unknown>('/v2/user/ready', undefined, change)
 export const getNoticePage = (body: Body) => POST<Paged<Loose>>('/v2/user/notice', body, auth)
-export const setUserNickname = (body: Body) => POST<unknown>('/v2/user/nickname', body, auth)
-export const getBindCode = (body: Body, options?: RequestOptions) => POST<unknown>('/api/user/code', body, options)
+export const setUserNickname = (body: Body) => POST<unknown>('/v2/user/nickname', body, change)
+export const getBindCode = (body: Body, options?: RequestOptions) => POST<unknown>('/api/user/code', body, changing(options))
 export const userBindMobile = (body: Body, options?: RequestOptions) =>
-  POST<unknown>('/api/user/bindMobile', body, options)
-export const userBindPhone = (body: Body) => POST<unknown>('/api/user/bindPhone', body, auth)
+  POST<unknown>('/api/user/bindMobile', body, changing(options))
+export const userBindPhone = (body: Body) => POST<unknown>('/api/user/bindPhone', body, change)
 export const getUserAddress = (options?: RequestOptions) => GET<Address[] | Paged<Address>>('/api/user/address', options)
 export const saveUserAddress = (body: Body, options?: RequestOptions) =>
-  POST<unknown>('/api/user/saveAddress', body, options)
+  POST<unknown>('/api/user/saveAddress', body, changing(options))
 export const getUserPointLog = (body: Body) => POST<Paged<Loose>>('/v2/point/log', body, auth)
 export const getUserTicketPage = (body: Body) =>
   POST<Paged<Coupon>>('/v2/user/ticket', body, { custom: { auth: true, toast: true } })
@@ -112,16 +116,16 @@ export const getWalletLogPage = (body: Body) => POST<Paged<WalletLogRow>>('/v2/w
 export const userWithdrawPage = (body: Body) => POST<Paged<Loose>>('/v2/wallet/withdraw', body, auth)
 export const getPaymentPages = (body: Body) => POST<Paged<PayoutAccount>>('/v2/payment/pages', body, auth)
 export const getPlatformPaymentData = (body: Body) => POST<Loose[]>('/v2/payment/platform', body, auth)
-export const savePaymentData = (body: Body) => POST<unknown>('/v2/payment/save', body, auth)
+export const savePaymentData = (body: Body) => POST<unknown>('/v2/payment/save', body, change)
 export const getPaymentInfo = (id: Id) => GET<PayoutAccount>(`/v2/payment/info/${segment(id)}`, auth)
-export const delPayment = (id: Id) => POST<unknown>(`/v2/payment/del/${segment(id)}`, {}, auth)
+export const delPayment = (id: Id) => POST<unknown>(`/v2/payment/del/${segment(id)}`, {}, change)
 
 // ---- blind boxes and their redemption orders ----
 
 export const getboxofgoods = (query?: Query) =>
   GET<Loose>('/v2/blind_box/product', { params: query, custom: { auth: true } })
 export const getdownthelist = (body: Body) => POST<Paged<Loose>>('/v2/blind_box/detail', body, authQuiet)
-export const boxConfirmAddress = (body: Body) => POST<unknown>('/v2/blind_box/confirmAddress', body, auth)
+export const boxConfirmAddress = (body: Body) => POST<unknown>('/v2/blind_box/confirmAddress', body, change)
 export const getredemptionorder = (body: Body) => POST<Paged<Loose>>('/v2/order/pages', body, auth)
 
 // ---- legacy shop: products, cart, orders and payment ----
@@ -131,30 +135,30 @@ export const getColumnProduct = (body: Body) => POST<Paged<Loose>>('/api/index/c
 export const getHotKeywork = () => GET<Loose[]>('/api/index/hot')
 export const getSearchProduct = (body: Body) => POST<Paged<Loose>>('/api/index/search', body)
 export const getProductInfo = (id: Id, body?: Body) => POST<Loose>(`/api/index/productInfo/${segment(id)}`, body)
-export const addCart = (body: Body) => POST<unknown>('/api/cart/add', body, auth)
+export const addCart = (body: Body) => POST<unknown>('/api/cart/add', body, change)
 export const getCartList = (body: Body) => POST<Loose>('/api/cart/index', body, authQuiet)
 export const setCartCalculate = (body: Body) => POST<Loose>('/api/cart/calculate', body, auth)
-export const delCart = (body: Body) => POST<unknown>('/api/cart/del', body, auth)
-export const nftCreateOrder = (body: Body) => POST<Loose>('/api/order/create', body, auth)
-export const createOrder = (body: Body) => POST<Loose>('/api/order/create2', body, auth)
-export const confirmOrder = (body: Body) => POST<Loose>('/api/order/confirm', body, auth)
+export const delCart = (body: Body) => POST<unknown>('/api/cart/del', body, change)
+export const nftCreateOrder = (body: Body) => POST<Loose>('/api/order/create', body, change)
+export const createOrder = (body: Body) => POST<Loose>('/api/order/create2', body, change)
+export const confirmOrder = (body: Body) => POST<Loose>('/api/order/confirm', body, change)
 export const getOrderInfo = (query?: Query) => GET<Loose>('/api/order/info', { params: query, custom: { auth: true } })
-export const orderComplete = (id: Id) => POST<unknown>(`/api/order/complete/${segment(id)}`, {}, auth)
+export const orderComplete = (id: Id) => POST<unknown>(`/api/order/complete/${segment(id)}`, {}, change)
 export const getOrderUnionPage = (body: Body) => POST<Paged<Loose>>('/api/order/union', body, auth)
 export const getNftPage = (body: Body) => POST<Paged<Loose>>('/api/user/nft', body, authQuiet)
-export const getWechatPay = (body: Body) => POST<Loose>('/api/pay/wechat', body, auth)
+export const getWechatPay = (body: Body) => POST<Loose>('/api/pay/wechat', body, change)
 export const getOrderPage = (body: Body) => POST<Paged<Loose>>('/api/order/pages', body, authQuiet)
 
 // ---- legacy collectibles: extraction, gifting, verification codes and points ----
 
 export const getNftInfo = (id: Id) => GET<Loose>(`/api/withdraw/nftInfo/${segment(id)}`, auth)
 export const getCsrfToken = () => GET<unknown>('/api/withdraw/csrfToken', auth)
-export const withdrawSubmit = (body: Body) => POST<unknown>('/api/withdraw/submit', body, auth)
+export const withdrawSubmit = (body: Body) => POST<unknown>('/api/withdraw/submit', body, change)
 export const getWithdrawPage = (body: Body) => POST<Paged<Loose>>('/api/withdraw/pages', body, auth)
-export const nftGift = (body: Body) => POST<unknown>('/api/trade/gift', body, auth)
+export const nftGift = (body: Body) => POST<unknown>('/api/trade/gift', body, change)
 export const giftRecord = (body: Body) => POST<Paged<Loose>>('/api/trade/record', body, auth)
 export const getCodeInfoData = (body: Body) => POST<Loose>('/api/verify/codeInfo', body)
-export const receiveGift = (body: Body) => POST<unknown>('/api/verify/receive', body, auth)
+export const receiveGift = (body: Body) => POST<unknown>('/api/verify/receive', body, change)
 export const getPointLog = (body: Body) => POST<Paged<Loose>>('/api/user/pointLogs', body, auth)
 
 // ---- activities, invitations and information pages ----
@@ -163,7 +167,7 @@ export const getActivityPages = (body: Body) => POST<Paged<Loose>>('/api/activit
 export const getActivityNum = (body: Body) => POST<Loose>('/api/activity/num', body, auth)
 export const getActivityDetail = (body: Body) => POST<Loose>('/api/activity/detail', body, auth)
 export const getActivityResult = (body: Body) => POST<Loose>('/api/activity/result', body, auth)
-export const activitySubmitAddress = (body: Body) => POST<unknown>('/api/activity/submitAddress', body, auth)
+export const activitySubmitAddress = (body: Body) => POST<unknown>('/api/activity/submitAddress', body, change)
 export const getUserActivity = (body: Body) => POST<Loose>('/api/activity/user', body, auth)
 export const getAgentTop = (body: Body) => POST<Loose>('/api/agent/top', body)
 export const getIdentifyTop = (body: Body) => POST<Loose>('/api/agent/identifyTop', body)

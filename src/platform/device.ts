@@ -1,6 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- the action sheet and the dialog are small apps mounted on demand */
 import { createApp, h, ref } from 'vue'
 import { APP_VERSION, RESOURCE_VERSION } from '@/pages'
+import { NETWORK_TIMEOUT_MS, timeoutSignal } from './timeout'
 
 export interface SystemInfo {
   /** the browser draws no status bar over the page */
@@ -64,15 +65,24 @@ export function preloadToast(): void {
   withToast(() => {})
 }
 
+// whoever showed the loading indicator last; a toast takes its place, so it then belongs to nobody
+let indicatorOwner: object | null = null
+
 export function showToast(title: string, duration = 2000): void {
+  indicatorOwner = null
   withToast((kit) => kit.showToast({ message: title, duration, forbidClick: false }))
 }
 
-export function showLoading(title = ''): void {
+/** Shows the loading indicator; with an `owner`, hideLoading(owner) ends it only while it is still that owner's. */
+export function showLoading(title = '', owner: object | null = null): void {
+  indicatorOwner = owner
   withToast((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
 }
 
-export function hideLoading(): void {
+/** Ends the loading indicator; with an `owner`, only when that owner showed it last (a toast or another's indicator stay). */
+export function hideLoading(owner?: object): void {
+  if (owner !== undefined && owner !== indicatorOwner) return
+  indicatorOwner = null
   withToast((kit) => kit.closeToast())
 }
 
@@ -115,8 +125,41 @@ export function openInBrowser(url: string): boolean {
   return true
 }
 
-/** Uploads, downloads and requests share the network time-out. */
-const NETWORK_TIMEOUT_MS = 60000
+/** A browser window opened within a tap, for an address that arrives only later. */
+export interface ReservedWindow {
+  /** Points the window at an http(s) address; false (and the window closed) for any other. */
+  go(url: string): boolean
+  close(): void
+}
+
+/**
+ * Opens an empty browser window now, while the tap is still being handled: phone browsers block a
+ * window opened later, when an answer arrives, as a pop-up. Without a window (blocked anyway),
+ * `go` falls back to opening the address then.
+ */
+export function reserveBrowserWindow(): ReservedWindow {
+  const win = globalThis.open?.('', '_blank') ?? null
+  // the page it will show must not reach back into the app
+  if (win) win.opener = null
+  return {
+    go(url: string): boolean {
+      let parsed: URL | null = null
+      try {
+        parsed = new URL(url, globalThis.location?.href)
+      } catch {
+        parsed = null
+      }
+      if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+        win?.close()
+        return false
+      }
+      if (!win || win.closed) return openInBrowser(parsed.href)
+      win.location.href = parsed.href
+      return true
+    },
+    close: () => win?.close(),
+  }
+}
 
 /**
  * Lets the user pick one image from the device. Resolves with the file; rejects when the
@@ -168,7 +211,7 @@ export async function uploadFile(opts: UploadOptions): Promise<{ statusCode: num
     method: 'POST',
     headers: opts.headers,
     body: form,
-    signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS),
+    signal: timeoutSignal(),
   })
   return { statusCode: res.status, data: await res.text() }
 }
@@ -180,7 +223,7 @@ export async function uploadFile(opts: UploadOptions): Promise<{ statusCode: num
 export async function saveImage(url: string, fileName = 'image.png'): Promise<void> {
   const parsed = new URL(url, globalThis.location?.href)
   if (!['http:', 'https:', 'blob:', 'data:'].includes(parsed.protocol)) throw new Error('not an image address')
-  const res = await fetch(parsed.href, { signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS) })
+  const res = await fetch(parsed.href, { signal: timeoutSignal() })
   if (!res.ok) throw new Error(`image answered HTTP ${res.status}`)
   const href = URL.createObjectURL(await res.blob())
   const a = document.createElement('a')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startBackend, type TestBackend } from '@/api/testBackend'
+import { startBackend, type TestBackend } from '@/testing/backend'
 import { chooseImage, saveImage, uploadFile } from './device'
 
 let backend: TestBackend

@@ -1,6 +1,7 @@
-import { computed, inject, provide, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, provide, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
+import type { Route, TabRoute } from '@/pages'
 import type { Screen, ScreenParams } from './screen'
-import { stack } from './navigation'
+import { navigateBack, navigateTo, openRoute, stack, switchTab, type RouteParams } from './navigation'
 
 /** Injection key of the screen a component belongs to (the screen host provides it). */
 export const SCREEN: InjectionKey<Screen> = Symbol('screen')
@@ -9,9 +10,9 @@ export function provideScreen(screen: Screen): void {
   provide(SCREEN, screen)
 }
 
-/** The screen that the calling component belongs to. */
+/** The screen that the calling component belongs to; none outside a component. */
 export function useScreen(): Screen | undefined {
-  return inject(SCREEN, undefined)
+  return getCurrentInstance() ? inject(SCREEN, undefined) : undefined
 }
 
 /**
@@ -45,17 +46,22 @@ function register<K extends Kind>(kind: K, fn: Screen['hooks'][K][number]): void
   })
 }
 
+// Every hook may be async: a call that stops inside it ends it quietly.
+
 /** Once, with every parameter as text. */
-export const onLoad = (fn: (params: ScreenParams) => void) => register('load', fn)
+export const onLoad = (fn: (params: ScreenParams) => unknown) => register('load', fn)
 /** Every showing: the first, a return from a pushed screen, a tab switch. */
-export const onShow = (fn: () => void) => register('show', fn)
+export const onShow = (fn: () => unknown) => register('show', fn)
 /** The screen left the view: another was pushed over it or another tab was chosen. */
-export const onHide = (fn: () => void) => register('hide', fn)
+export const onHide = (fn: () => unknown) => register('hide', fn)
 /** The document was scrolled to its end (paging). */
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-/** Only on screens whose registry record enables pull-to-refresh; end it with stopPullDownRefresh(). */
-export const onPullDownRefresh = (fn: () => void) => register('pullDown', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
+/**
+ * Only on screens whose registry record enables pull-to-refresh. Return the refresh's promise and
+ * the indicator ends when it settles, whatever the outcome; hiding the screen ends it too.
+ */
+export const onPullDownRefresh = (fn: () => unknown) => register('pullDown', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
 /** When the screen is popped or closed. */
 export function onUnload(fn: () => void): void {
   onUnmounted(fn)
@@ -65,3 +71,28 @@ export function onUnload(fn: () => void): void {
 export function stopPullDownRefresh(): void {
   for (const s of [...stack.tabs, ...stack.pushed]) s.refreshing.value = false
 }
+
+/**
+ * Navigation for the flows of a screen. A step that navigates after an answer arrived does so
+ * only while its screen is still the one in view: once the user has gone back, or another screen
+ * lies over it, a late answer opens and closes nothing.
+ *
+ *   const nav = useScreenNav()
+ *   await saveAddress(form); nav.navigateBack()
+ */
+export function useScreenNav() {
+  const screen = useScreen()
+  let closed = false
+  if (getCurrentInstance()) onUnmounted(() => (closed = true))
+  const inView = (): boolean => !closed && (screen?.visible.value ?? true)
+  return {
+    /** the screen is open and in view */
+    inView,
+    navigateTo: (url: Route, params?: RouteParams): boolean => inView() && navigateTo(url, params),
+    openRoute: (address: string, params?: RouteParams): boolean => inView() && openRoute(address, params),
+    switchTab: (url: TabRoute): boolean => inView() && switchTab(url),
+    navigateBack: (): boolean => inView() && navigateBack(),
+  }
+}
+
+export type ScreenNav = ReturnType<typeof useScreenNav>

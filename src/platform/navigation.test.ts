@@ -9,17 +9,18 @@ import {
   currentScreen,
   stack,
   isOpen,
+  openRoute,
   startNavigation,
   resetNavigation,
 } from './navigation'
 import { onLoad, onShow, onHide, onUnload, onPullDownRefresh, stopPullDownRefresh } from './lifecycle'
-import { mountScreen } from './testing'
+import { mountScreen } from '@/testing/mount'
 import type { Screen } from './screen'
 
-const GRAB = 'pages_v2/grabOrder/index'
-const DETAIL = 'pages_v2/nftDetail/index'
-const MARKET = 'pages_v2/market/index'
-const ENTRY = 'pages_v2/index/index'
+const GRAB = 'pages_v2/grabOrder/index' as const
+const DETAIL = 'pages_v2/nftDetail/index' as const
+const MARKET = 'pages_v2/market/index' as const
+const ENTRY = 'pages_v2/index/index' as const
 
 beforeEach(() => {
   resetNavigation()
@@ -30,10 +31,10 @@ const top = () => ({ route: currentScreen().route, params: currentScreen().param
 describe('route forms', () => {
   it.each([
     ['two arguments', () => route(GRAB, { id: 12 })],
-    ['a leading "/"', () => route('/' + GRAB, { id: 12 })],
+    ['a leading "/"', () => route(('/' + GRAB) as never, { id: 12 })],
     ['the record form', () => route({ url: GRAB, params: { id: 12 } })],
-    ['type navigateTo', () => route({ url: '/' + GRAB, params: { id: 12 }, type: 'navigateTo' })],
-    ['a query in the path', () => navigateTo(`${GRAB}?id=12`)],
+    ['type navigateTo', () => route({ url: ('/' + GRAB) as never, params: { id: 12 }, type: 'navigateTo' })],
+    ['a query in the path, as a back end sends it', () => openRoute(`${GRAB}?id=12`)],
   ])('%s opens the screen with its parameters as text', (_, open) => {
     expect(open()).toBe(true)
     expect(top()).toEqual({ route: GRAB, params: { id: '12' } })
@@ -46,9 +47,9 @@ describe('route forms', () => {
   })
 
   it.each([
-    ['an unregistered route', () => navigateTo('pages/share/agent', { id: 1 })],
+    ['an unregistered route', () => openRoute('pages/share/agent', { id: 1 })],
     ['a switch to a screen that is no tab', () => route({ url: 'pages/user/index', type: 'switchTab' })],
-    ['a switch to an unregistered route', () => switchTab('pages/index/index')],
+    ['a switch to an unregistered route', () => switchTab('pages/index/index' as never)],
     ['a route without an address', () => route({ params: { id: 1 } })],
   ])('%s opens nothing and warns', (_, open) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -97,7 +98,7 @@ describe('the stack', () => {
     navigateTo(GRAB)
     const entry = stack.tab
     navigateTo(DETAIL, { id: 1 })
-    expect(route({ url: '/' + MARKET, type: 'switchTab', params: { x: 1 } })).toBe(true)
+    expect(route({ url: ('/' + MARKET) as never, type: 'switchTab', params: { x: 1 } })).toBe(true)
     expect(stack.pushed).toHaveLength(0)
     expect(currentScreen().route).toBe(MARKET)
     expect(currentScreen().params).toEqual({})
@@ -113,7 +114,7 @@ describe('the stack', () => {
 
   it('knows which routes are open', () => {
     navigateTo(GRAB)
-    expect([isOpen('/' + GRAB), isOpen(ENTRY), isOpen(DETAIL)]).toEqual([true, true, false])
+    expect([isOpen(('/' + GRAB) as never), isOpen(ENTRY), isOpen(DETAIL)]).toEqual([true, true, false])
   })
 })
 

@@ -1,11 +1,11 @@
 import { shallowReactive, computed } from 'vue'
-import { findScreen, screens, ENTRY_ROUTE, type ScreenEntry } from '@/pages'
+import { findScreen, screens, ENTRY_ROUTE, type Route, type ScreenEntry, type TabRoute } from '@/pages'
 import { Screen, type ScreenParams } from './screen'
 
 export type RouteParams = Record<string, unknown>
 export type RouteType = 'navigateTo' | 'switchTab' | 'navigateBack' | 'back'
 export interface RouteRecordArg {
-  url?: string
+  url?: Route
   params?: RouteParams
   type?: RouteType
 }
@@ -58,7 +58,7 @@ function inView(): Screen[] {
 export const visibleScreens = computed<Screen[]>(inView)
 
 /** True when a screen of this route is on the stack (the current tab or a pushed screen). */
-export function isOpen(route: string): boolean {
+export function isOpen(route: Route): boolean {
   const path = route.replace(/^\/+/, '').split('?')[0]
   return state.tab.route === path || state.pushed.some((s) => s.route === path)
 }
@@ -213,7 +213,19 @@ function pushScreen(rec: ScreenEntry, params: ScreenParams): void {
 }
 
 /** Opens a screen on top of the current one; its parameters arrive in its onLoad as text. */
-export function navigateTo(url: string, params?: RouteParams): boolean {
+export function navigateTo(url: Route, params?: RouteParams): boolean {
+  return open(url, params)
+}
+
+/**
+ * Opens an address that came from outside the code (a back end's banner or message, a link):
+ * "pages/x/index?id=1" or "/pages/x/index". An address naming no registered screen opens nothing.
+ */
+export function openRoute(address: string, params?: RouteParams): boolean {
+  return open(address, params)
+}
+
+function open(url: string, params?: RouteParams): boolean {
   if (typeof url !== 'string' || !url.trim()) {
     console.warn('[route] no address given')
     return false
@@ -226,14 +238,18 @@ export function navigateTo(url: string, params?: RouteParams): boolean {
   }
   if (rec.isTabBar) {
     // a tab cannot be pushed; the stack shows it as a tab instead
-    return switchTab(path)
+    return showTab(path)
   }
   pushScreen(rec, { ...query, ...toParams(params) })
   return true
 }
 
 /** Shows a tab and closes every pushed screen. Tabs are created once and stay alive. */
-export function switchTab(url: string): boolean {
+export function switchTab(url: TabRoute): boolean {
+  return showTab(url)
+}
+
+function showTab(url: string): boolean {
   const { path } = splitUrl(typeof url === 'string' ? url : '')
   const rec = findScreen(path)
   if (!rec || !rec.isTabBar) {
@@ -261,20 +277,20 @@ export function navigateBack(): boolean {
 }
 
 /** The route operation: open, switch to a tab or go back, in the record or two-argument form. */
-export function route(arg: string | RouteRecordArg, params?: RouteParams): boolean {
-  if (typeof arg === 'string') return navigateTo(arg, params)
+export function route(arg: Route | RouteRecordArg, params?: RouteParams): boolean {
+  if (typeof arg === 'string') return open(arg, params)
   if (!arg || typeof arg !== 'object') {
     console.warn('[route] no address given')
     return false
   }
   const type = arg.type ?? 'navigateTo'
   if (type === 'navigateBack' || type === 'back') return navigateBack()
-  if (type === 'switchTab') return switchTab(arg.url ?? '')
+  if (type === 'switchTab') return showTab(arg.url ?? '')
   if (type !== 'navigateTo') {
     console.warn(`[route] unknown type "${String(type)}"`)
     return false
   }
-  return navigateTo(arg.url ?? '', arg.params ?? params)
+  return open(arg.url ?? '', arg.params ?? params)
 }
 
 /**

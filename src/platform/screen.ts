@@ -2,13 +2,33 @@ import { ref, nextTick, type Ref } from 'vue'
 import type { ScreenEntry } from '@/pages'
 
 export type ScreenParams = Record<string, string>
+/** A hook may return a promise: a stopped call ends it quietly, any other failure is logged. */
+type Hook<A extends unknown[] = []> = (...args: A) => unknown
 type HookMap = {
-  load: ((params: ScreenParams) => void)[]
-  show: (() => void)[]
-  hide: (() => void)[]
-  reachBottom: (() => void)[]
-  pullDown: (() => void)[]
-  pageScroll: ((e: { scrollTop: number }) => void)[]
+  load: Hook<[ScreenParams]>[]
+  show: Hook[]
+  hide: Hook[]
+  reachBottom: Hook[]
+  pullDown: Hook[]
+  pageScroll: Hook<[{ scrollTop: number }]>[]
+}
+
+function call<A extends unknown[]>(hooks: Hook<A>[], ...args: A): Promise<unknown>[] {
+  const out: Promise<unknown>[] = []
+  for (const fn of [...hooks]) {
+    try {
+      const r = fn(...args)
+      if (r instanceof Promise) out.push(r.catch(report))
+    } catch (e) {
+      report(e)
+    }
+  }
+  return out
+}
+
+function report(e: unknown): void {
+  if ((e as Error | null)?.name === 'Stopped') return
+  console.error('[screen] a hook failed', e)
 }
 
 let nextKey = 1
@@ -25,6 +45,8 @@ export class Screen {
   readonly hooks: HookMap = { load: [], show: [], hide: [], reachBottom: [], pullDown: [], pageScroll: [] }
   started = false
   driverInstalled = false
+  /** how many times the screen has come into view */
+  showCount = 0
   scrollTop = 0
   /** position of this screen's browser history entry: 0 for tabs, pushed screens count up */
   pos = 0
@@ -44,20 +66,21 @@ export class Screen {
   start(): void {
     if (this.started) return
     this.started = true
-    for (const fn of [...this.hooks.load]) fn({ ...this.params })
-    if (this.visible.value) for (const fn of [...this.hooks.show]) fn()
+    call(this.hooks.load, { ...this.params })
+    if (this.visible.value) call(this.hooks.show)
   }
 
   show(): void {
     if (this.visible.value) return
     this.visible.value = true
     this.created.value = true
+    this.showCount++
     const y = this.scrollTop
     // after the DOM shows this screen again, so the document is tall enough to scroll back
     void nextTick(() => {
       if (this.visible.value) globalThis.scrollTo?.(0, y)
     })
-    if (this.started) for (const fn of [...this.hooks.show]) fn()
+    if (this.started) call(this.hooks.show)
   }
 
   hide(): void {
@@ -65,24 +88,28 @@ export class Screen {
     this.scrollTop = globalThis.scrollY ?? 0
     this.visible.value = false
     this.refreshing.value = false
-    for (const fn of [...this.hooks.hide]) fn()
+    call(this.hooks.hide)
   }
 
-  /** The pull-down gesture: the screen's handlers run and end the indicator themselves. */
+  /**
+   * The pull-down gesture. A handler that returns a promise has the indicator ended when the
+   * promise settles, however it settles; one that returns nothing ends it itself.
+   */
   pullDown(): void {
     if (!this.record.refresh || this.hooks.pullDown.length === 0) {
       this.refreshing.value = false
       return
     }
     this.refreshing.value = true
-    for (const fn of [...this.hooks.pullDown]) fn()
+    const running = call(this.hooks.pullDown)
+    if (running.length) void Promise.all(running).then(() => (this.refreshing.value = false))
   }
 
   reachBottom(): void {
-    for (const fn of [...this.hooks.reachBottom]) fn()
+    call(this.hooks.reachBottom)
   }
 
   pageScroll(scrollTop: number): void {
-    for (const fn of [...this.hooks.pageScroll]) fn({ scrollTop })
+    call(this.hooks.pageScroll, { scrollTop })
   }
 }

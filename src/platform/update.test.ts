@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { flushPromises } from '@vue/test-utils'
 import { checkVersion, runUpdateCheck } from './update'
 import { currentScreen, resetNavigation } from './navigation'
-import { mountScreen } from './testing'
+import { mountScreen } from '@/testing/mount'
 import { cloudAppId } from '@/config'
 import Upgrade from '@/pages/upgrade/index.vue'
 

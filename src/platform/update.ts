@@ -1,6 +1,7 @@
 import { APP_VERSION, RESOURCE_VERSION, UPGRADE_ROUTE } from '@/pages'
 import { cloudAppId, cloudFunctionUrl } from '@/config'
 import { navigateTo, isOpen } from './navigation'
+import { timeoutSignal } from './timeout'
 
 /**
  * Answer of the "check-version" cloud function: code 0 means up to date; code 101 means a newer
@@ -22,7 +23,7 @@ export async function checkVersion(): Promise<unknown> {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ appid: cloudAppId, appVersion: APP_VERSION, wgtVersion: RESOURCE_VERSION }),
-    signal: AbortSignal.timeout(60000),
+    signal: timeoutSignal(),
   })
   if (!res.ok) throw new Error(`check-version answered HTTP ${res.status}`)
   return res.json()

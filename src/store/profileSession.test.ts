@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { configureHttp } from '@/api/http'
-import { startBackend, type TestBackend } from '@/api/testBackend'
+import { startBackend, type TestBackend } from '@/testing/backend'
 import { resetNavigation } from '@/platform/navigation'
 import { createSessionStore, useUserStore } from '.'
 

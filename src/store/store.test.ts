@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { baseUrl } from '@/config'
-import { outcome, useBackend, type Reply } from '@/api/testBackend'
+import { outcome, useBackend, type Reply } from '@/testing/backend'
 import { showToast } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { stack } from '@/platform/navigation'
-import { resetApp } from '@/platform/testing'
+import { resetApp } from '@/testing/mount'
 import { SYS_CONFIG_CODES } from '@/api/types'
 import { useSettingsStore, useSystemStore, useUserStore } from '.'
+
+/** how a refused call ends its flow: a rejection no step after it sees */
+const STOPPED = { kind: 'error', error: expect.objectContaining({ name: 'Stopped' }) }
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -126,10 +129,10 @@ describe('user/webLogin', () => {
     expect(getStorageSync(baseUrl)).toBe('fresh')
   })
 
-  it('a refused code is toasted and the action never completes; no session is set', async () => {
+  it('a refused code is toasted and the action stops there; no session is set', async () => {
     replies.set('/trade/user/into', { json: { succeed: false, error: { description: '验证码错误' } } })
     const user = useUserStore()
-    expect(await outcome(user.webLogin({ mobile: '1', code: '0' }))).toEqual({ kind: 'pending' })
+    expect(await outcome(user.webLogin({ mobile: '1', code: '0' }))).toEqual(STOPPED)
     expect(showToast).toHaveBeenCalledWith('验证码错误')
     expect(user.token).toBe('')
     expect(backend.seen).toHaveLength(1)
@@ -194,7 +197,7 @@ describe('user/setUserNotice', () => {
     const user = useUserStore()
     user.$patch({ noticeCount: 3 })
     replies.set('/primary/v2/user/ready', { json: { code: 500, msg: '稍后再试' } })
-    expect(await outcome(user.setUserNotice())).toEqual({ kind: 'pending' })
+    expect(await outcome(user.setUserNotice())).toEqual(STOPPED)
     expect(user.noticeCount).toBe(3)
     replies.set('/primary/v2/user/ready', { json: { code: 200 } })
     await user.setUserNotice()
@@ -234,7 +237,7 @@ describe('settings/getSysConfigs', () => {
   it('a refusal is toasted and every value stays null', async () => {
     replies.set('/primary/api/sysConfigs', { json: { code: 500, msg: '配置读取失败' } })
     const settings = useSettingsStore()
-    expect(await outcome(settings.getSysConfigs())).toEqual({ kind: 'pending' })
+    expect(await outcome(settings.getSysConfigs())).toEqual(STOPPED)
     expect(showToast).toHaveBeenCalledWith('配置读取失败')
     expect(SYS_CONFIG_CODES.map((c) => settings[c])).toEqual(Array(12).fill(null))
   })

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { GET } from '@/api/http'
-import { useBackend, type SeenRequest, type Reply } from '@/api/testBackend'
+import { useBackend, type SeenRequest, type Reply } from '@/testing/backend'
 import { usePagedList, type PageAnswer } from './pagedList'
 
 interface Row {
@@ -48,21 +48,23 @@ describe('paged list', () => {
     const l = usePagedList(getRows, { list_rows: 10 })
     expect(await l.reload({ state: 'a' })).toBe(true)
     expect(backend.seen[0].query).toMatchObject({ page: ['1'], list_rows: ['10'], state: ['a'] })
-    expect(l.list.value).toHaveLength(10)
-    expect(l.status.value).toBe('loading')
+    expect(l.items).toHaveLength(10)
+    expect(l.state).toBe('idle')
+    expect(l.footer).toBe('loading')
 
     await l.more()
     await l.more()
-    expect(l.list.value.map((r) => r.id)).toEqual(rows('a', 23).map((r) => r.id))
-    expect(l.page.value).toBe(3)
-    expect(l.status.value).toBe('nomore')
+    expect(l.items.map((r) => r.id)).toEqual(rows('a', 23).map((r) => r.id))
+    expect(l.page).toBe(3)
+    expect(l.state).toBe('done')
+    expect(l.footer).toBe('nomore')
 
     expect(await l.more()).toBe(false)
     expect(backend.seen).toHaveLength(3)
 
     await l.reload({ state: 'b' })
-    expect(l.list.value.map((r) => r.state)).toEqual(['b', 'b', 'b', 'b'])
-    expect(l.page.value).toBe(1)
+    expect(l.items.map((r) => r.state)).toEqual(['b', 'b', 'b', 'b'])
+    expect(l.page).toBe(1)
   })
 
   it('runs one more() at a time', async () => {
@@ -73,11 +75,11 @@ describe('paged list', () => {
     void l.more()
     void l.more()
     await until(() => held.length === 1)
-    expect(l.loading.value).toBe(true)
+    expect(l.state).toBe('loading')
     held[0].release()
     await first
     expect(backend.seen.map((s) => s.query.page[0])).toEqual(['1', '2'])
-    expect(l.list.value).toHaveLength(20)
+    expect(l.items).toHaveLength(20)
   })
 
   it('drops the answer of an older filter that arrives last', async () => {
@@ -90,8 +92,8 @@ describe('paged list', () => {
     expect(await newer).toBe(true)
     held[0].release()
     expect(await older).toBe(false)
-    expect(l.list.value.map((r) => r.state)).toEqual(['b', 'b', 'b', 'b'])
-    expect(l.total.value).toBe(4)
+    expect(l.items.map((r) => r.state)).toEqual(['b', 'b', 'b', 'b'])
+    expect(l.total).toBe(4)
   })
 
   it('drops a next page that arrives after a refresh', async () => {
@@ -105,31 +107,32 @@ describe('paged list', () => {
     await refresh
     held[0].release()
     expect(await next).toBe(false)
-    expect(l.list.value).toHaveLength(10)
-    expect(l.page.value).toBe(1)
+    expect(l.items).toHaveLength(10)
+    expect(l.page).toBe(1)
   })
 
   it('reads the empty record of a 401 as an empty page', async () => {
     const l = usePagedList(getRows)
     takeOver = () => ({ json: { code: 401, msg: '请先登录' } })
     expect(await l.reload()).toBe(true)
-    expect(l.list.value).toEqual([])
-    expect(l.total.value).toBe(0)
-    expect(l.loaded.value).toBe(true)
-    expect(l.showFooter.value).toBe(false)
+    expect(l.items).toEqual([])
+    expect(l.total).toBe(0)
+    expect(l.state).toBe('done')
+    expect(l.footer).toBe(null)
   })
 
-  it('is released by a toasted failure, keeps its page and fetches it again', async () => {
+  it('is released by a refusal, keeps its page and fetches it again', async () => {
     const l = usePagedList(getRows)
     await l.reload({ state: 'a' })
     takeOver = () => ({ json: { code: 500, msg: '服务繁忙' } })
     expect(await l.more()).toBe(false)
-    expect(l.loading.value).toBe(false)
-    expect(l.page.value).toBe(1)
+    expect(l.state).toBe('failed')
+    expect(l.error).toBe('服务繁忙')
+    expect(l.page).toBe(1)
     takeOver = null
     expect(await l.more()).toBe(true)
     expect(backend.seen.map((s) => s.query.page[0])).toEqual(['1', '2', '2'])
-    expect(l.list.value).toHaveLength(20)
+    expect(l.items).toHaveLength(20)
   })
 
   it('keeps loading when a call begun before its page is refused meanwhile', async () => {
@@ -140,19 +143,18 @@ describe('paged list', () => {
     const page = l.reload({ state: 'a' })
     await until(() => held.length === 2)
     held[0].release({ json: { code: 500, msg: '服务繁忙' } })
-    await new Promise((r) => setTimeout(r, 30))
-    expect(l.loading.value).toBe(true)
+    await until(() => l.state === 'loading')
     held[1].release()
     expect(await page).toBe(true)
-    expect(l.list.value).toHaveLength(10)
+    expect(l.items).toHaveLength(10)
   })
 
-  it('is released by a transport failure', async () => {
+  it('is released by a transport failure, which it names', async () => {
     const l = usePagedList(getRows)
     takeOver = () => ({ status: 502, text: 'bad gateway' })
     expect(await l.reload()).toBe(false)
-    expect(l.loading.value).toBe(false)
-    expect(l.loaded.value).toBe(false)
+    expect(l.state).toBe('failed')
+    expect(l.error).toBe('网络异常，请稍后重试')
   })
 
   it.each([
@@ -165,6 +167,6 @@ describe('paged list', () => {
     table = rows('a', n)
     const l = usePagedList(getRows, { footerAbove })
     await l.reload()
-    expect(l.showFooter.value).toBe(shown)
+    expect(l.footer !== null).toBe(shown)
   })
 })

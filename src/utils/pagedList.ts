@@ -1,10 +1,17 @@
-// A paged list: page 1 replaces the list (filter change, refresh), the next page is appended
-// when the screen reaches its bottom. Only the newest request's answer is applied, `page`
-// moves on only when its page has arrived, and a call that ends without completing (a toasted
-// failure) releases the list instead of leaving it locked.
-import { computed, ref, shallowRef, type Ref, type ComputedRef } from 'vue'
-import { watchStalls } from './ownCalls'
-import { showLoading, hideLoading } from '@/platform/device'
+// A paged list: page 1 replaces the list (a filter change, a refresh), the next page is appended
+// when the screen reaches its bottom. Its state is one value, and only the newest request's
+// answer is applied; `page` moves on only when its page has arrived.
+//
+//   const list = usePagedList(getNoticePage, { list_rows: 10, footerAbove: 8 })
+//   onShow(() => list.reload())
+//   onReachBottom(() => list.more())
+//   <FailureState v-if="list.state === 'failed' && !list.items.length" :reason="list.error" @retry="list.reload()" />
+//   <EmptyState v-else-if="list.state === 'done' && !list.items.length" />
+//   <ListFooter :status="list.footer" />
+import { computed, reactive, shallowRef } from 'vue'
+import { failureText, isCallFailure, isTransportFailure } from '@/api/http'
+import { showToast } from '@/platform/device'
+import { useIndicator } from './indicator'
 
 export interface PageQuery {
   page: number
@@ -17,6 +24,11 @@ export interface PageAnswer<T> {
   total?: number | string | null
 }
 
+/**
+ * 'idle': rows may follow (or nothing was asked yet); 'loading': a page is on its way;
+ * 'done': every row is held; 'failed': the newest request failed (`error` says why).
+ */
+export type ListState = 'idle' | 'loading' | 'done' | 'failed'
 export type FooterStatus = 'loading' | 'nomore'
 
 export interface PagedListOptions<Q> {
@@ -36,24 +48,22 @@ export interface ReloadOptions {
 type Filter<P> = Partial<Omit<P, 'page' | 'list_rows'>>
 
 export interface PagedList<T, Q> {
-  list: Ref<T[]>
-  total: Ref<number>
+  readonly items: T[]
+  readonly total: number
   /** the page last applied; 0 before the first */
-  page: Ref<number>
-  /** a request is in flight */
-  loading: Ref<boolean>
-  /** the first page of the current filter has arrived */
-  loaded: Ref<boolean>
-  query: Ref<Q>
-  hasMore: ComputedRef<boolean>
-  status: ComputedRef<FooterStatus>
-  showFooter: ComputedRef<boolean>
+  readonly page: number
+  readonly state: ListState
+  readonly error: string
+  readonly query: Q
+  readonly hasMore: boolean
+  /** what the load-more footer says, or null while it is not shown */
+  readonly footer: FooterStatus | null
   /**
    * Page 1 with the filter changed by `patch` (merged into the current filter), replacing the list.
-   * Resolves true when its page was applied, false when it was superseded, failed or stalled.
+   * Resolves true when its page was applied, false when it was superseded or failed. Never rejects.
    */
   reload(patch?: Partial<Q>, opts?: ReloadOptions): Promise<boolean>
-  /** The next page, appended; does nothing while a load runs or when every row is held. */
+  /** The next page, appended; does nothing while a page is on its way or when every row is held. */
   more(): Promise<boolean>
 }
 
@@ -64,76 +74,58 @@ export function usePagedList<P extends PageQuery, T>(
   type Q = Filter<P>
   const rows = options.list_rows ?? 10
   const footerAbove = options.footerAbove ?? 0
-
-  const list = shallowRef<T[]>([]) as Ref<T[]>
-  const total = ref(0)
-  const page = ref(0)
-  const loading = ref(false)
-  const loaded = ref(false)
-  const query = ref({ ...(options.query ?? {}) }) as Ref<Q>
-
+  const items = shallowRef<T[]>([])
+  const indicator = useIndicator()
   // every request takes a ticket; an answer whose ticket is no longer the newest is dropped
   let ticket = 0
 
-  const hasMore = computed(() => total.value > list.value.length)
-  const status = computed<FooterStatus>(() => (hasMore.value ? 'loading' : 'nomore'))
-  const showFooter = computed(() => total.value > footerAbove)
+  const self = reactive({
+    items,
+    total: 0,
+    page: 0,
+    state: 'idle' as ListState,
+    error: '',
+    query: { ...(options.query ?? {}) } as Q,
+    hasMore: computed((): boolean => self.total > items.value.length),
+    footer: computed((): FooterStatus | null => (self.total > footerAbove ? (self.hasMore ? 'loading' : 'nomore') : null)),
+    reload(patch?: Partial<Q>, opts: ReloadOptions = {}): Promise<boolean> {
+      if (patch) (self as { query: Q }).query = { ...(self.query as object), ...patch } as Q
+      return load(1, opts.loading)
+    },
+    more(): Promise<boolean> {
+      if (self.state === 'loading' || !self.hasMore) return Promise.resolve(false)
+      return load(self.page + 1)
+    },
+  })
 
-  // the loading indicator belongs to the list, so whichever request ends it is the newest
-  let indicator = false
-  function settle(): void {
-    loading.value = false
-    if (indicator) hideLoading()
-    indicator = false
-  }
-
-  function load(target: number, replace: boolean, title?: string): Promise<boolean> {
+  async function load(target: number, title?: string): Promise<boolean> {
     const mine = ++ticket
-    loading.value = true
-    if (title !== undefined) {
-      showLoading(title)
-      indicator = true
+    self.state = 'loading'
+    if (title !== undefined) indicator.show(title)
+    const req = { ...(self.query as object), page: target, list_rows: rows } as P
+    try {
+      const answer = await fetchPage(req)
+      if (mine !== ticket) return false
+      indicator.hide()
+      const got = Array.isArray(answer?.items) ? answer.items : []
+      const count = Number(answer?.total)
+      items.value = target === 1 ? got : [...items.value, ...got]
+      self.total = Number.isFinite(count) && count > 0 ? count : 0
+      self.page = target
+      self.error = ''
+      self.state = self.hasMore ? 'idle' : 'done'
+      return true
+    } catch (e) {
+      if (mine !== ticket) return false
+      indicator.hide()
+      self.error = failureText(e)
+      // rows already shown stay; a page that failed in transport says so, since no failure state will
+      if (items.value.length && isTransportFailure(e)) showToast(self.error)
+      if (!isCallFailure(e)) console.error('[list] failed', e)
+      self.state = 'failed'
+      return false
     }
-    const req = { ...query.value, page: target, list_rows: rows } as P
-    return new Promise<boolean>((resolve) => {
-      // a toasted failure of this page never answers; its toast has already replaced the indicator
-      const stalled = () => {
-        if (mine === ticket) {
-          loading.value = false
-          indicator = false
-        }
-        resolve(false)
-      }
-      watchStalls(() => fetchPage(req), stalled).then(
-        (answer) => {
-          if (mine !== ticket) return resolve(false)
-          settle()
-          const items = Array.isArray(answer?.items) ? answer.items : []
-          const count = Number(answer?.total)
-          list.value = replace ? items : [...list.value, ...items]
-          total.value = Number.isFinite(count) && count > 0 ? count : 0
-          page.value = target
-          if (replace) loaded.value = true
-          resolve(true)
-        },
-        () => {
-          if (mine === ticket) settle()
-          resolve(false)
-        },
-      )
-    })
   }
 
-  function reload(patch?: Partial<Q>, opts: ReloadOptions = {}): Promise<boolean> {
-    if (patch) query.value = { ...query.value, ...patch }
-    loaded.value = false
-    return load(1, true, opts.loading)
-  }
-
-  function more(): Promise<boolean> {
-    if (loading.value || !hasMore.value) return Promise.resolve(false)
-    return load(page.value + 1, false)
-  }
-
-  return { list, total, page, loading, loaded, query, hasMore, status, showFooter, reload, more }
+  return self as PagedList<T, Q>
 }

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useBackend, type Reply } from '@/api/testBackend'
+import { useBackend, type Reply } from '@/testing/backend'
 import { showToast } from '@/platform/device'
 import { stack } from '@/platform/navigation'
-import { resetApp } from '@/platform/testing'
+import { mountScreen, resetApp } from '@/testing/mount'
+import { defineComponent, h } from 'vue'
 import { useUserStore } from '@/store'
-import { openPayment } from './payment'
+import { usePayment, type Channel, type PaymentTarget } from './payment'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -21,6 +22,13 @@ beforeEach(() => {
 })
 
 const top = () => stack.pushed.at(-1)
+const openPayment = (channel: Channel | null, target: PaymentTarget) => usePayment().open(channel, target)
+
+/** A browser window as window.open hands it back: the tests read where it was sent and whether it was closed. */
+function fakeWindow() {
+  const win = { opener: {} as unknown, closed: false, location: { href: '' }, close: vi.fn(() => (win.closed = true)) }
+  return win
+}
 const link = { openMode: 'link', payUrl: '/alipay/topUp/pay' }
 
 describe('embedded payment page ("link")', () => {
@@ -54,22 +62,38 @@ describe('QR payment ("qrcode")', () => {
 })
 
 describe('outside page ("jLink")', () => {
-  it('asks the trade back end without a token and hands an http(s) answer to the browser', async () => {
+  it('takes a window within the tap, asks the trade back end without a token and sends the window to an http(s) answer', async () => {
     useUserStore().setToken('secret-token')
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const win = fakeWindow()
+    const open = vi.spyOn(window, 'open').mockReturnValue(win as unknown as Window)
     reply = { json: { succeed: true, data: 'https://pay.example/cashier?o=5' } }
-    expect(await openPayment({ openMode: 'jLink' }, { kind: 'grab', id: 5, ticketId: 3 })).toBe(true)
+    const paying = openPayment({ openMode: 'jLink' }, { kind: 'grab', id: 5, ticketId: 3 })
+    // before any answer: a window opened later would be blocked as a pop-up
+    expect(open).toHaveBeenCalledWith('', '_blank')
+    expect(await paying).toBe(true)
     expect(backend.seen[0].path).toBe('/trade/plutusPay/grabOrder/pay/5')
     expect(backend.seen[0].query).toEqual({ userTicketId: ['3'] })
     expect(backend.seen[0].headers.authorization).toBeUndefined()
-    expect(open).toHaveBeenCalledWith('https://pay.example/cashier?o=5', '_blank', 'noopener,noreferrer')
+    expect(win.location.href).toBe('https://pay.example/cashier?o=5')
+    expect(win.opener).toBeNull()
+    expect(win.close).not.toHaveBeenCalled()
   })
 
-  it('opens nothing for an answer that is not a web address, nor for an unknown mode', async () => {
+  it.each<[string, Reply]>([
+    ['an answer that is not a web address', { json: { succeed: true, data: 'javascript:alert(1)' } }],
+    ['a refusal', { json: { succeed: false, error: { description: '订单已关闭' } } }],
+    ['no answer', { status: 502, text: 'bad gateway' }],
+  ])('closes the window it took again after %s', async (_, answer) => {
+    const win = fakeWindow()
+    vi.spyOn(window, 'open').mockReturnValue(win as unknown as Window)
+    reply = answer
+    await openPayment({ openMode: 'jLink' }, { kind: 'grab', id: 5 }).catch(() => false)
+    expect(win.location.href).toBe('')
+    expect(win.close).toHaveBeenCalled()
+  })
+
+  it('opens nothing for an unknown mode or without a channel', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    reply = { json: { succeed: true, data: 'javascript:alert(1)' } }
-    expect(await openPayment({ openMode: 'jLink' }, { kind: 'grab', id: 5 })).toBe(false)
-    expect(backend.seen[0].query).toEqual({})
     expect(await openPayment({ openMode: 'wallet' }, { kind: 'grab', id: 5 })).toBe(false)
     expect(await openPayment(null, { kind: 'grab', id: 5 })).toBe(false)
     expect(open).not.toHaveBeenCalled()
@@ -77,10 +101,36 @@ describe('outside page ("jLink")', () => {
   })
 
   it('uses the top-up address for a top-up', async () => {
-    vi.spyOn(window, 'open').mockReturnValue(null)
+    vi.spyOn(window, 'open').mockReturnValue(fakeWindow() as unknown as Window)
     reply = { json: { succeed: true, data: 'https://pay.example/t/6' } }
     await openPayment({ openMode: 'jLink' }, { kind: 'topUp', id: 6 })
     await flushPromises()
     expect(backend.seen[0].path).toBe('/trade/plutusPay/topUp/pay/6')
+  })
+})
+
+describe('a payment whose screen was left', () => {
+  it('opens nothing once the answer it waited for arrives', async () => {
+    let payment!: ReturnType<typeof usePayment>
+    const Host = defineComponent({
+      setup() {
+        payment = usePayment()
+        return () => h('div')
+      },
+    })
+    const { wrapper, screen } = mountScreen(Host, { route: 'pages_v2/nftConfirm/index' })
+    let created!: (id: number) => void
+    const paying = payment.open(link, () => new Promise<PaymentTarget>((r) => (created = (id) => r({ kind: 'grab', id }))))
+    // the user goes back before the purchase right exists
+    screen.hide()
+    wrapper.unmount()
+    created(17)
+    expect(await paying).toBe(false)
+    expect(stack.pushed).toHaveLength(0)
+  })
+
+  it('pays a shop order in its own page', async () => {
+    expect(await openPayment(link, { kind: 'order', id: 31 })).toBe(true)
+    expect(top()?.params.url).toBe(`${location.origin}/trade/alipay/order/pay/31`)
   })
 })

@@ -1,7 +1,13 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { POST } from '@/api/http'
-import { useBackend, type Reply } from '@/api/testBackend'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { useBackend, type Reply } from '@/testing/backend'
 import { useSubmitGuard } from './submitGuard'
+
+// the real indicator and toast of the device, over a recording toast kit
+vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('vant/es/toast/style', () => ({}))
+const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
 const ok: Reply = { json: { code: 200, data: { id: 9 } } }
 const refused: Reply = { json: { code: 500, msg: '余额不足' } }
@@ -11,6 +17,9 @@ let queue: ((r: Reply) => void)[] = []
 const backend = useBackend(() => new Promise<Reply>((resolve) => queue.push(resolve)), { prefixed: false })
 beforeEach(() => {
   queue = []
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showLoadingToast).mockClear()
+  vi.mocked(closeToast).mockClear()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -28,16 +37,16 @@ describe('submit guard', () => {
     const first = g.run({ money: '10' })
     expect(await g.run({ money: '10' })).toBeUndefined()
     await requests(1)
-    expect(g.busy.value).toBe(true)
+    expect(g.busy).toBe(true)
     queue[0](ok)
     expect(await first).toEqual({ id: 9 })
-    expect(g.busy.value).toBe(false)
+    expect(g.busy).toBe(false)
 
     const second = g.run({ money: '20' })
     await requests(2)
     queue[1](ok)
     await second
-    expect(backend.seen.map((s) => JSON.parse(s.body).money)).toEqual(['10', '20'])
+    expect(backend.seen.map((s) => (s.json as { money: string }).money)).toEqual(['10', '20'])
   })
 
   it('keeps the window after a quick success', async () => {
@@ -47,11 +56,11 @@ describe('submit guard', () => {
     await requests(1)
     queue[0](ok)
     await first
-    expect(g.busy.value).toBe(false)
-    expect(g.locked.value).toBe(true)
+    expect(g.busy).toBe(false)
+    expect(g.locked).toBe(true)
     expect(await g.run({ money: '1' })).toBeUndefined()
     vi.advanceTimersByTime(1500)
-    expect(g.locked.value).toBe(false)
+    expect(g.locked).toBe(false)
     void g.run({ money: '1' })
     await requests(2)
   })
@@ -65,16 +74,16 @@ describe('submit guard', () => {
     expect(await g.run({ money: '1' })).toBeUndefined()
     queue[0](ok)
     await first
-    expect(g.locked.value).toBe(false)
+    expect(g.locked).toBe(false)
     expect(backend.seen).toHaveLength(1)
   })
 
-  it('is released by a refusal that never completes the call, inside the window', async () => {
+  it('is released by a refusal that stops the call, inside the window', async () => {
     const g = useSubmitGuard(pay, { windowMs: 60_000 })
     void g.run({ money: '1' })
     await requests(1)
     queue[0](refused)
-    await vi.waitFor(() => expect(g.locked.value).toBe(false))
+    await vi.waitFor(() => expect(g.locked).toBe(false))
     void g.run({ money: '1' })
     await requests(2)
   })
@@ -89,10 +98,10 @@ describe('submit guard', () => {
     const first = g.run({ money: '1' })
     if (!before) await requests(1).then(other)
     await requests(2)
-    const list = backend.seen.findIndex((s) => JSON.parse(s.body).money === 'list')
+    const list = backend.seen.findIndex((s) => (s.json as { money: string }).money === 'list')
     queue[list](refused)
     await new Promise((r) => setTimeout(r, 30))
-    expect(g.locked.value).toBe(true)
+    expect(g.locked).toBe(true)
     expect(await g.run({ money: '1' })).toBeUndefined()
     queue[1 - list](ok)
     expect(await first).toEqual({ id: 9 })
@@ -115,20 +124,48 @@ describe('submit guard', () => {
     await requests(2)
     queue[1](refused)
     await new Promise((r) => setTimeout(r, 30))
-    expect(g.locked.value).toBe(true)
+    expect(g.locked).toBe(true)
   })
 
-  it('is released by a step that rejects, and passes the error on', async () => {
+  it('is released by a step that rejects, and resolves without a result', async () => {
     const g = useSubmitGuard(payOrFail, { windowMs: 60_000 })
     const first = g.run()
     await requests(1)
     queue[0](refused)
-    await expect(first).rejects.toMatchObject({ code: 500, msg: '余额不足' })
-    expect(g.busy.value).toBe(false)
-    expect(g.locked.value).toBe(false)
+    expect(await first).toBeUndefined()
+    expect(g.busy).toBe(false)
+    expect(g.locked).toBe(false)
   })
 
-  it('does not let an earlier run that ends late unlock a newer one', async () => {
+  it('says the network failed when no answer came, and ends its indicator', async () => {
+    const g = useSubmitGuard(pay, { windowMs: 60_000, loading: '' })
+    const first = g.run({ money: '1' })
+    await requests(1)
+    await vi.waitFor(() => expect(showLoadingToast).toHaveBeenCalledTimes(1))
+    queue[0]({ status: 502, text: '<h1>Bad Gateway</h1>' })
+    expect(await first).toBeUndefined()
+    await vi.waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']))
+    expect(g.locked).toBe(false)
+  })
+
+  it('ends its indicator after success, and after a refusal leaves the message in its place', async () => {
+    const g = useSubmitGuard(pay, { loading: '' })
+    const first = g.run({ money: '1' })
+    await requests(1)
+    queue[0](ok)
+    await first
+    await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1))
+    const second = g.run({ money: '1' })
+    await requests(2)
+    queue[1](refused)
+    await second
+    await new Promise((r) => setTimeout(r, 30))
+    // the refusal's toast took the indicator's place; ending the indicator again would take the toast away
+    expect(toasts()).toEqual(['余额不足'])
+    expect(closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('stays in flight while its own call is, when a note it did not await is refused', async () => {
     // a step that also sends a note of its own: the note is refused, the payment answers late
     const g = useSubmitGuard((body: { money: string }, note = false) => {
       if (note) void pay({ money: 'note' })
@@ -137,13 +174,12 @@ describe('submit guard', () => {
     const first = g.run({ money: '1' }, true)
     await requests(2)
     queue[0](refused)
-    await vi.waitFor(() => expect(g.locked.value).toBe(false))
-    void g.run({ money: '2' })
-    await requests(3)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(g.busy).toBe(true)
+    expect(await g.run({ money: '2' })).toBeUndefined()
     queue[1](ok)
-    await first
-    expect(g.busy.value).toBe(true)
-    queue[2](ok)
-    await vi.waitFor(() => expect(g.busy.value).toBe(false))
+    expect(await first).toEqual({ id: 9 })
+    expect(g.busy).toBe(false)
+    expect(backend.seen).toHaveLength(2)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { resetApp } from '@/platform/testing'
+import { resetApp } from '@/testing/mount'
 import { useUserStore } from '@/store'
 import OwnerAuthor from './index.vue'
 

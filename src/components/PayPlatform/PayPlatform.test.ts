@@ -29,15 +29,15 @@ describe('shop payment sheet', () => {
 
   it('shows the amount as given with the one channel chosen, and opens one page for two quick taps', async () => {
     const w = sheet({})
-    expect(document.body.querySelector('.pay-sheet__amount')?.textContent).toBe('88.8')
+    expect(document.body.querySelector('.channels__amount')?.textContent).toBe('88.8')
     expect(document.body.textContent).toContain('支付宝支付')
-    expect(document.body.querySelector('.pay-sheet__channel')?.classList.contains('is-active')).toBe(true)
+    expect(document.body.querySelector('.channels__row')?.classList.contains('channels__row--on')).toBe(true)
     button('确认支付').click()
     button('确认支付').click()
     await w.vm.$nextTick()
     expect(stack.pushed).toHaveLength(1)
     expect(w.emitted('pay')).toHaveLength(1)
-    ;(document.body.querySelector('.pay-sheet__close') as HTMLElement).click()
+    ;(document.body.querySelector('.bottom-sheet__close') as HTMLElement).click()
     expect(w.emitted('close')).toEqual([[]])
     w.unmount()
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { XSS_PAYLOADS } from '@/utils/xssPayloads'
+import { XSS_PAYLOADS } from '@/testing/xssPayloads'
 import RichText from './index.vue'
 
 const render = (html: string) => {

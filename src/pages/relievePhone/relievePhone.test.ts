@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
+import { mountScreen, resetApp } from '@/testing/mount'
 import { useUserStore } from '@/store'
 import RelievePhone from './index.vue'
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useBackend, type Reply } from '@/api/testBackend'
+import { useBackend, type Reply } from '@/testing/backend'
 import { currentScreen, stack } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
-import { openPayment } from '@/utils/payment'
+import { mountScreen, resetApp } from '@/testing/mount'
+import { usePayment, type PaymentTarget } from '@/utils/payment'
 import QrScreen from './index.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -21,11 +21,11 @@ afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
 })
 
-async function openedBy(target: Parameters<typeof openPayment>[1]): Promise<VueWrapper> {
-  await openPayment({ openMode: 'qrcode' }, target)
+async function openedBy(target: PaymentTarget): Promise<VueWrapper> {
+  await usePayment().open({ openMode: 'qrcode' }, target)
   const { wrapper } = mountScreen(QrScreen, { screen: currentScreen() })
   mounted.push(wrapper)
-  for (let i = 0; i < 50 && !wrapper.find('.qr__code img').exists(); i++) {
+  for (let i = 0; i < 50 && !wrapper.find('.qr__code img[data-code]').exists(); i++) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 10))
   }
@@ -40,7 +40,7 @@ describe('QR payment screen', () => {
     expect(backend.seen[0].query).toEqual({ userTicketId: ['2'] })
     expect(w.text()).toContain('请使用微信扫一扫，立即支付')
     expect(w.get('.qr__price').text()).toBe('¥85.00')
-    const code = w.get('.qr__code img')
+    const code = w.get('.qr__code img[data-code]')
     expect(code.attributes('data-code')).toBe('weixin://wxpay/bizpayurl?pr=abc')
     expect(code.attributes('src')).toMatch(/^data:image\/png;base64,/)
     expect(code.attributes('width')).toBe('184')
@@ -59,14 +59,14 @@ describe('QR payment screen', () => {
   it('shows a spinner in place of the code until the back end answers', async () => {
     let answer: (r: Reply) => void = () => {}
     reply = new Promise<Reply>((r) => (answer = r))
-    await openPayment({ openMode: 'qrcode' }, { kind: 'grab', id: 5, payPrice: '10' })
+    await usePayment().open({ openMode: 'qrcode' }, { kind: 'grab', id: 5, payPrice: '10' })
     const { wrapper: w } = mountScreen(QrScreen, { screen: currentScreen() })
     mounted.push(w)
     await flushPromises()
     expect(w.find('.qr__wait').exists()).toBe(true)
     answer({ json: { succeed: true, data: { codeUrl: 'x' } } })
-    for (let i = 0; i < 50 && !w.find('.qr__code img').exists(); i++) await new Promise((r) => setTimeout(r, 10))
-    expect(w.find('.qr__code img').exists()).toBe(true)
+    for (let i = 0; i < 50 && !w.find('.qr__code img[data-code]').exists(); i++) await new Promise((r) => setTimeout(r, 10))
+    expect(w.find('.qr__code img[data-code]').exists()).toBe(true)
     expect(w.find('.qr__wait').exists()).toBe(false)
     expect(w.find('.qr__fail').exists()).toBe(false)
   })
@@ -74,9 +74,13 @@ describe('QR payment screen', () => {
   it('keeps amount and button usable without a code when the request fails', async () => {
     reply = { json: { succeed: false, error: { description: '订单已关闭' } } }
     const w = await openedBy({ kind: 'grab', id: 5, payPrice: '10' })
-    expect(w.find('.qr__code img').exists()).toBe(false)
+    expect(w.find('.qr__code img[data-code]').exists()).toBe(false)
     expect(w.find('.qr__wait').exists()).toBe(false)
-    expect(w.get('.qr__fail').text()).toBe('二维码获取失败请返回重试')
+    // the back end's reason, and a way to ask again
+    expect(w.get('.qr__fail').text()).toContain('订单已关闭')
+    reply = { json: { succeed: true, data: { codeUrl: 'weixin://wxpay/bizpayurl?pr=again' } } }
+    await w.get('.failure__retry').trigger('click')
+    await vi.waitFor(() => expect(w.find('.qr__code img[data-code]').exists()).toBe(true))
     expect(w.get('.qr__price').text()).toBe('¥10')
     await w.get('.qr__done').trigger('click')
     expect(stack.pushed.at(-1)?.route).toBe('pages_v2/myPage/index')

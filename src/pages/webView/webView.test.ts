@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
+import { mountScreen, resetApp } from '@/testing/mount'
 import WebView from './index.vue'
 
 const mounted: VueWrapper[] = []

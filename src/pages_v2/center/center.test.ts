@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useBackend, type Reply } from '@/api/testBackend'
+import { useBackend, type Reply } from '@/testing/backend'
 import { showToast } from '@/platform/device'
 import { navigateBack, stack, switchTab } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
+import { mountScreen, resetApp } from '@/testing/mount'
 import { useUserStore } from '@/store'
 import Center from './index.vue'
 

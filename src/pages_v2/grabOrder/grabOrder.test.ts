@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useBackend, type Reply, type SeenRequest } from '@/api/testBackend'
+import { useBackend, type Reply, type SeenRequest } from '@/testing/backend'
 import { showLoading } from '@/platform/device'
 import { currentScreen, navigateTo } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
+import { mountScreen, resetApp } from '@/testing/mount'
 import type { Screen } from '@/platform/screen'
 import GrabOrder from './index.vue'
 
@@ -51,7 +51,7 @@ describe('purchase-right list', () => {
     answer = () => page(rights(3), 3)
     const { w } = await open()
     await until(() => w.findAll('.grab').length === 3)
-    expect(showLoading).toHaveBeenCalledWith('加载中...')
+    expect(showLoading).toHaveBeenCalledWith('加载中...', expect.anything())
     expect(bodyOf(backend.seen[0])).toEqual({ page: 1, list_rows: 10 })
     for (const [name, state] of [['待抽签', 'wait'], ['待付款', 'win'], ['已完成', 'complete']]) {
       await tab(w, name).trigger('click')
@@ -80,24 +80,24 @@ describe('purchase-right list', () => {
     answer = (req) => (bodyOf(req).page === 1 ? page(rights(10), 12) : page(rights(2, 'win', 11), 12))
     const { w, screen } = await open()
     await until(() => w.findAll('.grab').length === 10)
-    expect(w.get('.grab-order__footer').attributes('data-status')).toBe('loading')
+    expect(w.get('.list-footer').attributes('data-status')).toBe('loading')
     screen.reachBottom()
     await until(() => w.findAll('.grab').length === 12)
     expect(bodyOf(backend.seen.at(-1)!)).toEqual({ page: 2, list_rows: 10 })
-    expect(w.get('.grab-order__footer').attributes('data-status')).toBe('nomore')
+    expect(w.get('.list-footer').attributes('data-status')).toBe('nomore')
     expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(1)
 
     answer = () => page(rights(8), 8)
     await tab(w, '已完成').trigger('click')
     await until(() => w.findAll('.grab').length === 8)
-    expect(w.find('.grab-order__footer').exists()).toBe(false)
+    expect(w.find('.list-footer').exists()).toBe(false)
   })
 
   it('shows the empty state when there is nothing', async () => {
     answer = () => page([], 0)
     const { w } = await open()
-    await until(() => w.find('.van-empty').exists())
-    expect(w.find('.van-empty').exists()).toBe(true)
-    expect(w.find('.grab-order__footer').exists()).toBe(false)
+    await until(() => w.find('.empty').exists())
+    expect(w.find('.empty').exists()).toBe(true)
+    expect(w.find('.list-footer').exists()).toBe(false)
   })
 })

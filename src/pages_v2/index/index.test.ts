@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { configureHttp } from '@/api/http'
-import { startBackend, type Reply } from '@/api/testBackend'
+import { startBackend, type Reply } from '@/testing/backend'
 import { stack } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
+import { mountScreen, resetApp } from '@/testing/mount'
 import { useSettingsStore, useUserStore } from '@/store'
-import { useStandin } from '@/utils/standinTesting'
+import { useStandin } from '@/testing/standin'
 import Home from './index.vue'
 
 // the update check is the platform's own concern; here it must not reach out
@@ -14,17 +14,17 @@ vi.mock('@/platform/update', () => ({ runUpdateCheck: vi.fn(async () => {}) }))
 
 const ROUTE = 'pages_v2/index/index'
 const standin = useStandin()
-const seen = { filter: (f: (r: { url: string; body: unknown }) => boolean) => standin.seen().filter(f) }
+const seen = { filter: (f: (r: { path: string; json: unknown }) => boolean) => standin.seen().filter(f) }
 
 beforeEach(() => {
   localStorage.clear()
   resetApp()
 })
 
-const productPages = () => seen.filter((r) => r.url.endsWith('/v2/index/product'))
-const noticeAsks = () => seen.filter((r) => r.url.includes('/v2/index/noticeInfo/'))
+const productPages = () => seen.filter((r) => r.path.endsWith('/v2/index/product'))
+const noticeAsks = () => seen.filter((r) => r.path.includes('/v2/index/noticeInfo/'))
 const cards = (w: VueWrapper) => w.findAll('.goods')
-const footer = (w: VueWrapper) => w.find('.more')
+const footer = (w: VueWrapper) => w.find('.list-footer')
 
 /** the entry tab of a fresh stack, shown, so that stopPullDownRefresh reaches it */
 function openHome() {
@@ -40,7 +40,7 @@ describe('home product grid', () => {
     await standin.settle()
     expect(cards(wrapper)).toHaveLength(10)
     expect(footer(wrapper).attributes('data-status')).toBe('loading')
-    expect(productPages()[0].body).toEqual({ page: 1, list_rows: 10, categoryId: null })
+    expect(productPages()[0].json).toEqual({ page: 1, list_rows: 10, categoryId: null })
 
     screen.reachBottom()
     await standin.settle()
@@ -48,7 +48,7 @@ describe('home product grid', () => {
     await standin.settle()
     expect(cards(wrapper)).toHaveLength(25)
     expect(footer(wrapper).attributes('data-status')).toBe('nomore')
-    expect(productPages().map((r) => (r.body as { page: number }).page)).toEqual([1, 2, 3])
+    expect(productPages().map((r) => (r.json as { page: number }).page)).toEqual([1, 2, 3])
 
     // every row is held: the end of the screen asks for nothing more
     screen.reachBottom()
@@ -63,7 +63,7 @@ describe('home product grid', () => {
     expect(tabs.map((t) => t.text())).toEqual(['全部', '精选周边', '实物好礼'])
     await tabs[2].trigger('click')
     await standin.settle()
-    expect(productPages().at(-1)?.body).toEqual({ page: 1, list_rows: 10, categoryId: 2 })
+    expect(productPages().at(-1)?.json).toEqual({ page: 1, list_rows: 10, categoryId: 2 })
     expect(cards(wrapper)).toHaveLength(0)
     expect(wrapper.find('.empty').exists()).toBe(true)
     expect(footer(wrapper).exists()).toBe(false)
@@ -80,7 +80,7 @@ describe('home product grid', () => {
     await standin.settle()
     expect(screen.refreshing.value).toBe(false)
     expect(productPages()).toHaveLength(before)
-    expect(seen.filter((r) => r.url.endsWith('/v2/index/index'))).toHaveLength(2)
+    expect(seen.filter((r) => r.path.endsWith('/v2/index/index'))).toHaveLength(2)
     expect(wrapper.find('.tabs__item--on').text()).toBe('精选周边')
   })
 })
@@ -195,6 +195,6 @@ describe('announcement popup', () => {
     expect(await popupText(wrapper)).toBe('')
     settings.popupNotice = 3
     expect(await popupText(wrapper)).toContain(title)
-    expect(noticeAsks().map((r) => r.url)).toEqual(['/primary/v2/index/noticeInfo/3'])
+    expect(noticeAsks().map((r) => r.path)).toEqual(['/primary/v2/index/noticeInfo/3'])
   })
 })

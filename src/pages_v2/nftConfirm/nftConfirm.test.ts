@@ -3,10 +3,10 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { AddressInfo } from 'node:net'
 import { configureHttp } from '@/api/http'
 import { sysConfigs } from '@/api/primary'
-import { useBackend, type Reply } from '@/api/testBackend'
+import { useBackend, type Reply } from '@/testing/backend'
 import { hideLoading, showToast } from '@/platform/device'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
+import { mountScreen, resetApp } from '@/testing/mount'
 import { useUserStore } from '@/store'
 import { buildServer, type StandinServer } from '../../../server/app'
 import Checkout from './index.vue'
@@ -96,14 +96,14 @@ describe('checkout against the stand-in', () => {
     ;(sheetTickets()[1].querySelector('.sheet__mark') as HTMLElement).click()
     await w.vm.$nextTick()
     expect(w.get('[data-test=payable]').text()).toBe('¥289.00')
-    expect(sheetTickets()[1].classList.contains('is-active')).toBe(true)
+    expect(sheetTickets()[1].classList.contains('sheet__ticket--on')).toBe(true)
 
     // the end of the sheet's list brings the next page, keeping the choice
     const list = document.body.querySelector('[data-test=ticket-list]') as HTMLElement
     list.dispatchEvent(new Event('scroll'))
     await settle(w, () => sheetTickets().length === 12)
     expect(sheetTickets()).toHaveLength(12)
-    expect(sheetTickets()[1].classList.contains('is-active')).toBe(true)
+    expect(sheetTickets()[1].classList.contains('sheet__ticket--on')).toBe(true)
   })
 
   it('counts the priority window from 00:30:00 and creates one purchase right from a double confirmation', async () => {
@@ -188,7 +188,7 @@ describe('payable amount shown', () => {
       '/primary/v2/user/ticket',
       '/primary/v2/index/paychannel',
     ])
-    expect(JSON.parse(backend.seen[1].body)).toEqual({ column: 'id', direction: 'asc', page: 1, list_rows: 10 })
+    expect(backend.seen[1].json).toEqual({ column: 'id', direction: 'asc', page: 1, list_rows: 10 })
   })
 
   it('leaves the refusal of an outside page on screen once the indicator is gone', async () => {
@@ -206,7 +206,8 @@ describe('payable amount shown', () => {
     const hidden = vi.mocked(hideLoading).mock.invocationCallOrder
     expect(hidden.length).toBeGreaterThan(0)
     expect(hidden.every((at) => at < vi.mocked(showToast).mock.invocationCallOrder[0])).toBe(true)
-    expect(open).not.toHaveBeenCalled()
+    // only the empty window taken within the tap; the refused address reaches no window
+    expect(open.mock.calls.map((c) => c[0])).toEqual([''])
     channels = { json: { code: 200, data: [] } }
   })
 

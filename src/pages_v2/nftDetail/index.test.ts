@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
-import { useStandin } from '@/utils/standinTesting'
+import { mountScreen, resetApp } from '@/testing/mount'
+import { useStandin } from '@/testing/standin'
 import Detail from './index.vue'
 
 // products of the stand-in's seed by their sale state
@@ -52,7 +52,7 @@ describe('collectible detail, signed in', () => {
     screen.show()
     await standin.settle()
     expect(standin.seen(`/trade/pv/product/${ING}`)).toHaveLength(1)
-    expect(standin.seen('/primary/v2/index/nftInfo').map((r) => r.body)).toEqual([
+    expect(standin.seen('/primary/v2/index/nftInfo').map((r) => r.json)).toEqual([
       { id: String(ING), userId: id },
       { id: String(ING), userId: id },
     ])
@@ -66,7 +66,7 @@ describe('collectible detail, signed in', () => {
     await press(wrapper, '100金豆｜报名抽签')
     await press(wrapper, '100金豆｜报名抽签')
     await standin.settle(() => popup(wrapper).includes('报名成功'))
-    expect(standin.seen('/trade/grabOrder/create').map((r) => r.body)).toEqual([{ productId: ING }])
+    expect(standin.seen('/trade/grabOrder/create').map((r) => r.json)).toEqual([{ productId: ING }])
     expect(popup(wrapper)).toContain('抽签时间为')
     expect(wrapper.get('.foot__actions').text()).toContain('等待抽签')
     await press(wrapper, '好的')

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { configureHttp } from '@/api/http'
-import { startBackend, type Reply } from '@/api/testBackend'
+import { startBackend, type Reply } from '@/testing/backend'
 import { useUserStore } from '@/store'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
-import { useStandin } from '@/utils/standinTesting'
+import { mountScreen, resetApp } from '@/testing/mount'
+import { useStandin } from '@/testing/standin'
 import SeriesInfo from './index.vue'
 
 const ING = '星河序章·破晓' // registration open, 100 beans
@@ -36,7 +36,7 @@ describe('series screen', () => {
     expect(wrapper.get('.head').text()).toContain('创作者 青屿工作室')
     expect(wrapper.get('.head').text()).not.toContain('藏品列表')
     expect(wrapper.findAll('.nft-item')).toHaveLength(10)
-    expect(standin.seen('/primary/v2/index/nftAggregate')[0].body).toEqual({ page: 1, list_rows: 10, aggregateId: '1', userId: null })
+    expect(standin.seen('/primary/v2/index/nftAggregate')[0].json).toEqual({ page: 1, list_rows: 10, aggregateId: '1', userId: null })
   })
 
   it('opens the detail from a card, but not from its sign-up button', async () => {
@@ -69,7 +69,7 @@ describe('series screen', () => {
     await button.trigger('click')
     await button.trigger('click')
     await standin.settle(() => card(wrapper, ING).get('.nft-item__btn').text() === '等待抽签')
-    expect(standin.seen('/trade/grabOrder/create').map((r) => r.body)).toEqual([{ productId: 102 }])
+    expect(standin.seen('/trade/grabOrder/create').map((r) => r.json)).toEqual([{ productId: 102 }])
     expect(popup(wrapper)).toContain('报名成功')
     expect(card(wrapper, ING).get('.nft-item__tag').text()).toMatch(/^抽签 \d{2}月\d{2}日 \d{2}:\d{2}:\d{2}$/)
     expect(standin.seen('/primary/v2/index/nftAggregate')).toHaveLength(2)
@@ -106,7 +106,7 @@ describe('series screen', () => {
 
     await user.info()
     await standin.settle(() => card(wrapper, '星河序章·流光').get('.nft-item__btn').text() === '等待支付')
-    expect(standin.seen('/primary/v2/index/nftAggregate').map((r) => (r.body as { userId: unknown }).userId)).toEqual([null, user.userId])
+    expect(standin.seen('/primary/v2/index/nftAggregate').map((r) => (r.json as { userId: unknown }).userId)).toEqual([null, user.userId])
   })
 
   it.each<[string, Reply]>([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { currentScreen, navigateTo } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/platform/testing'
-import { useStandin } from '@/utils/standinTesting'
+import { mountScreen, resetApp } from '@/testing/mount'
+import { useStandin } from '@/testing/standin'
 import SeriesList from './index.vue'
 
 const standin = useStandin()
@@ -25,14 +25,14 @@ describe('series list', () => {
     expect(wrapper.findAll('.series-item').map((s) => s.get('.series-item__title').text())).toEqual(['星河序章', '山海绘卷'])
     expect(wrapper.findAll('.series-card')).toHaveLength(10)
     expect(wrapper.get('.series-card').text()).toContain('已售罄')
-    expect(wrapper.get('.more').attributes('data-status')).toBe('loading')
+    expect(wrapper.get('.list-footer').attributes('data-status')).toBe('loading')
 
     screen.reachBottom()
     await standin.settle(() => wrapper.findAll('.series-card').length === 12)
-    expect(wrapper.get('.more').attributes('data-status')).toBe('nomore')
+    expect(wrapper.get('.list-footer').attributes('data-status')).toBe('nomore')
     screen.reachBottom()
     await standin.settle()
-    expect(standin.seen('/primary/v2/index/usedAggregate').map((r) => (r.body as { page: number }).page)).toEqual([1, 2])
+    expect(standin.seen('/primary/v2/index/usedAggregate').map((r) => (r.json as { page: number }).page)).toEqual([1, 2])
 
     await wrapper.get('.series-card').trigger('click')
     expect(currentScreen().route).toBe('pages_v2/seriesInfo/index')

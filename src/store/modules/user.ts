@@ -8,6 +8,7 @@ import { defineStore } from 'pinia'
 import { baseUrl } from '@/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/navigation'
+import { LOGIN_ROUTE } from '@/pages'
 import { getUserProfile, isAvailable, platformLogin, type PlatformProfile } from '@/platform/wechat'
 import { appLogin, getUserInfo, noticeReal } from '@/api/primary'
 import { userLogin } from '@/api/trade'
@@ -57,15 +58,16 @@ export interface UserState {
   agreeMarket: boolean | ''
 }
 
-const LOGIN_ROUTE = 'pages/login/index'
 const PROFILE_REASON = '获取信息记录用户登录状态'
 
 /** a missing, zero or empty count shows as 0 */
 const countOr0 = (v: unknown): number | string => (v === undefined || v === null || v === 0 || v === '' ? 0 : (v as number | string))
 
-export const useUserStore = defineStore('user', {
-  state: (): UserState => ({
-    token: getStorageSync<string>(baseUrl) || '',
+type Account = Omit<UserState, 'token' | 'mpOpenId' | 'readNotice' | 'agreeMarket'>
+
+/** Every field that belongs to an account, as it is before anyone has signed in. */
+function signedOut(): Account {
+  return {
     nickName: null,
     avatar: null,
     mobile: null,
@@ -82,7 +84,6 @@ export const useUserStore = defineStore('user', {
     inviteNum: null,
     inviteCode: null,
     buy: null,
-    mpOpenId: getStorageSync<string>('mpOpenId'),
     userTicketCount: 0,
     nftOwnerCount: 0,
     balance: 0,
@@ -92,8 +93,19 @@ export const useUserStore = defineStore('user', {
     payment: null,
     choiceNftCode: null,
     safePass: null,
+  }
+}
+
+/** What a sign-out leaves as it was; the next profile load overwrites those it maps. Any other account field is cleared. */
+const KEPT_AT_SIGN_OUT = ['safePass', 'inviteNum', 'inviteCode', 'buy', 'userTicketCount', 'nftOwnerCount', 'followNum', 'fanNum'] as const
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    token: getStorageSync<string>(baseUrl) || '',
+    mpOpenId: getStorageSync<string>('mpOpenId'),
     readNotice: getStorageSync<Id>('readNotice'),
     agreeMarket: getStorageSync<boolean>('agreeMarket'),
+    ...signedOut(),
   }),
 
   getters: {
@@ -112,31 +124,7 @@ export const useUserStore = defineStore('user', {
       const res = await getUserInfo({ custom: { auth: true, catch: true } })
       // an answer for the session before a sign-out or a new login must not fill the new one
       if (this.token !== sentWith) return res
-      const a: UserInfo = res ?? {}
-      this.nickName = a.nickName
-      this.avatar = a.avatar
-      this.mobile = a.mobile
-      this.id = a.id
-      this.openId = a.openId
-      const wallet = a.user_wallet
-      this.point = wallet ? wallet.point : 0
-      if (wallet) {
-        this.balance = wallet.balance
-        this.walletId = wallet.id
-      }
-      this.addressId = a.addressId
-      this.identify = a.identify
-      this.realName = a.realName
-      this.realIdCard = a.realIdCard
-      this.inviteNum = a.inviteNum
-      this.buy = a.buy
-      this.inviteCode = a.inviteCode
-      this.safePass = a.safePass
-      this.noticeCount = a.notice_count
-      this.userTicketCount = a.user_ticket_count
-      this.nftOwnerCount = a.nft_owner_count
-      this.followNum = countOr0(a.followNum)
-      this.fanNum = countOr0(a.fanNum)
+      this.applyProfile(res ?? {})
       return res
     },
 
@@ -163,18 +151,40 @@ export const useUserStore = defineStore('user', {
         const code = await platformLogin('weixin')
         const res = await appLogin({ code, ...profile.userInfo })
         const u: UserInfo = res.userInfo ?? {}
-        this.nickName = u.nickName
-        this.avatar = u.avatar
-        this.mobile = u.mobile
-        this.id = u.id
-        this.openId = u.openId
-        this.point = u.point as number | null | undefined
-        this.addressId = u.addressId
-        this.identify = u.identify
+        this.applyProfile(u)
         this.ticket = res.ticket
         this.setToken(res.token)
         if (!u.mobile) navigateTo('pages/binding/index')
       })().catch((e: unknown) => console.warn('[login] platform login failed', e instanceof Error ? e.message : ''))
+    },
+
+    /** Fills the account from a profile record of the back end (the profile load, a platform login). */
+    applyProfile(a: UserInfo): void {
+      const wallet = a.user_wallet
+      this.nickName = a.nickName
+      this.avatar = a.avatar
+      this.mobile = a.mobile
+      this.id = a.id
+      this.openId = a.openId
+      // the profile load carries the beans in the wallet; a platform login's record carries them itself
+      this.point = wallet ? wallet.point : ((a.point as number | null | undefined) ?? 0)
+      if (wallet) {
+        this.balance = wallet.balance
+        this.walletId = wallet.id
+      }
+      this.addressId = a.addressId
+      this.identify = a.identify
+      this.realName = a.realName
+      this.realIdCard = a.realIdCard
+      this.inviteNum = a.inviteNum
+      this.buy = a.buy
+      this.inviteCode = a.inviteCode
+      this.safePass = a.safePass
+      this.noticeCount = a.notice_count
+      this.userTicketCount = a.user_ticket_count
+      this.nftOwnerCount = a.nft_owner_count
+      this.followNum = countOr0(a.followNum)
+      this.fanNum = countOr0(a.fanNum)
     },
 
     setToken(token: string): void {
@@ -184,24 +194,10 @@ export const useUserStore = defineStore('user', {
 
     /** Signs out and opens the login screen. What belonged to the old account goes too. */
     async loginout(): Promise<true> {
-      this.nickName = null
-      this.avatar = null
-      this.mobile = null
-      this.id = null
-      this.openId = null
-      this.addressId = null
-      this.identify = null
-      this.realName = null
-      this.realIdCard = null
-      this.point = 0
-      this.noticeCount = 0
-      // selections and wallet figures of the old account must not reach the next one
-      this.payment = null
-      this.choiceNftCode = null
-      this.address = null
-      this.ticket = null
-      this.balance = 0
-      this.walletId = null
+      const cleared: Partial<Account> = signedOut()
+      for (const k of KEPT_AT_SIGN_OUT) delete cleared[k]
+      // signed out, the verification state and the beans read as none rather than as "not loaded"
+      Object.assign(this.$state, cleared, { identify: null, point: 0 })
       removeStorageSync(baseUrl)
       this.token = null
       navigateTo(LOGIN_ROUTE)
@@ -263,7 +259,7 @@ export const useUserStore = defineStore('user', {
       this.realIdCard = rec.realIdCard
     },
 
-    setSafePass(_ignored?: unknown): void {
+    setSafePass(): void {
       this.safePass = true
     },
 

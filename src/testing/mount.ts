@@ -14,9 +14,9 @@ import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { findScreen } from '@/pages'
-import { Screen } from './screen'
-import { SCREEN } from './lifecycle'
-import { toParams, resetNavigation, type RouteParams } from './navigation'
+import { Screen } from '@/platform/screen'
+import { SCREEN } from '@/platform/lifecycle'
+import { toParams, resetNavigation, type RouteParams } from '@/platform/navigation'
 
 export interface MountScreenOptions {
   route?: string

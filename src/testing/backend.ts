@@ -3,17 +3,10 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { configureHttp } from './http'
+import { configureHttp } from '@/api/http'
+import { queryOf, readJson, type SeenRequest } from './seen'
 
-export interface SeenRequest {
-  method: string
-  /** the path as sent, still percent-encoded */
-  path: string
-  query: Record<string, string[]>
-  headers: http.IncomingHttpHeaders
-  /** the raw body text ('' when none) */
-  body: string
-}
+export type { SeenRequest }
 
 export interface Reply {
   status?: number
@@ -51,14 +44,14 @@ export async function startBackend(
     req.on('data', (c: Buffer) => chunks.push(c))
     req.on('end', async () => {
       const url = new URL(req.url ?? '/', 'http://x')
-      const query: Record<string, string[]> = {}
-      url.searchParams.forEach((v, k) => (query[k] ??= []).push(v))
+      const body = Buffer.concat(chunks).toString('utf8')
       const entry: SeenRequest = {
         method: req.method ?? '',
         path: url.pathname,
-        query,
+        query: queryOf(url),
         headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
+        body,
+        json: readJson(body),
       }
       seen.push(entry)
       const reply = await answer(entry)

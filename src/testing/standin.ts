@@ -1,26 +1,32 @@
 // For screen tests that talk to the real stand-in over HTTP (never shipped: only tests import it).
 //
-//   const standin = useStandin()               // in a describe or at the top of a test file
-//   await signInAs('13800000002', { point: 0 })  // a session token in the store
+//   const standin = useStandin()                      // in a describe or at the top of a test file
+//   await standin.signInAs('13800000002', { point: 0 }) // a session token in the store
+//   standin.fault('/v2/index/nftInfo', { status: 500, text: '<h1>down</h1>' })  // until the next test
 //   await standin.settle(() => wrapper.find('.x').exists())
-//   standin.seen('/trade/grabOrder/create')    // the requests the screen sent there
+//   standin.seen('/trade/grabOrder/create')           // the requests the screen sent there
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { AddressInfo } from 'node:net'
+import type { ServerResponse } from 'node:http'
 import { configureHttp } from '@/api/http'
 import { useUserStore } from '@/store'
 import { buildServer, type StandinServer } from '../../server/app'
+import { queryOf, type SeenRequest } from './seen'
+import type { Reply } from './backend'
 
-export interface SeenRequest {
-  method: string
-  url: string
-  body: unknown
-}
+export type { SeenRequest }
 
 export interface Standin {
   readonly app: StandinServer
   /** requests the test page sent since the last reset, optionally those whose path ends so */
   seen(pathEnd?: string): SeenRequest[]
+  /**
+   * Answers requests whose path ends so with `reply` instead of the stand-in's rule, until the
+   * next test: an HTTP failure, a body that is no envelope, a request held without answer...
+   * `{ reset: true }` drops the connection.
+   */
+  fault(pathEnd: string, reply: Reply | { reset: true }): void
   /** Waits until the page's requests are answered and `until` holds (at most about two seconds). */
   settle(until?: () => boolean): Promise<void>
   /** Creates or changes a user and puts its session token in the store. */
@@ -31,6 +37,8 @@ export function useStandin(): Standin {
   let app: StandinServer
   let undo: () => void
   const log: SeenRequest[] = []
+  const faults = new Map<string, Reply | { reset: true }>()
+  const held = new Set<ServerResponse>()
   let inFlight = 0
   // requests the page has sent that the server may not have taken in yet
   let sending = 0
@@ -48,13 +56,31 @@ export function useStandin(): Standin {
       reply.header('access-control-allow-origin', '*')
       if (req.method === 'OPTIONS') {
         reply.header('access-control-allow-headers', 'content-type, token, authorization').code(204).send()
+        return reply
       }
+      const path = req.url.split('?')[0]
+      const fault = [...faults].find(([end]) => path.endsWith(end))?.[1]
+      if (!fault) return
+      if ('reset' in fault) {
+        req.raw.socket.destroy()
+        return reply
+      }
+      if (fault.hold) {
+        held.add(reply.raw)
+        return reply
+      }
+      const text = fault.text ?? JSON.stringify(fault.json ?? null)
+      reply.code(fault.status ?? 200).type(fault.text ? 'text/html' : 'application/json').send(text)
+      return reply
     })
     app.addHook('onResponse', async () => {
       inFlight--
     })
-    app.addHook('preHandler', async (req) => {
-      if (!req.url.startsWith('/__standin')) log.push({ method: req.method, url: req.url.split('?')[0], body: req.body })
+    app.addHook('preValidation', async (req) => {
+      if (req.url.startsWith('/__standin')) return
+      const url = new URL(req.url, 'http://x')
+      const body = req.body === undefined ? '' : typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
+      log.push({ method: req.method, path: url.pathname, query: queryOf(url), headers: req.headers, body, json: req.body })
     })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
@@ -63,9 +89,15 @@ export function useStandin(): Standin {
   afterAll(async () => {
     globalThis.fetch = realFetch
     undo?.()
+    for (const res of held) res.destroy()
     await app?.close()
   })
   beforeEach(async () => {
+    faults.clear()
+    for (const res of held) res.destroy()
+    held.clear()
+    // what the held requests of the last test left open is not this test's
+    inFlight = 0
     await app.inject({ method: 'POST', url: '/__standin/reset' })
     log.length = 0
   })
@@ -74,14 +106,15 @@ export function useStandin(): Standin {
     get app() {
       return app
     },
-    seen: (pathEnd) => (pathEnd ? log.filter((r) => r.url.endsWith(pathEnd)) : [...log]),
+    seen: (pathEnd) => (pathEnd ? log.filter((r) => r.path.endsWith(pathEnd)) : [...log]),
+    fault: (pathEnd, reply) => void faults.set(pathEnd, reply),
     async settle(until) {
       // done when the condition holds and no answer has been outstanding for two rounds
       let quiet = 0
       for (let i = 0; i < 200 && quiet < 2; i++) {
         await flushPromises()
         await new Promise((r) => setTimeout(r, 10))
-        quiet = inFlight === 0 && sending === 0 && (until?.() ?? true) ? quiet + 1 : 0
+        quiet = (inFlight - held.size <= 0 && sending - held.size <= 0 && (until?.() ?? true)) ? quiet + 1 : 0
       }
       await flushPromises()
     },

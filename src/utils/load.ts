@@ -1,0 +1,81 @@
+// A screen's load: only the newest run's answer counts, and its state is one value that drives
+// what the user sees (the content, a placeholder while loading, the failure state).
+//
+//   const detail = useLoad(() => getNftInfoData({ id, userId }))
+//   onShow(() => detail.run())
+//   <FailureState v-if="detail.state === 'failed' && !detail.data" :reason="detail.error" @retry="detail.run()" />
+import { reactive, shallowRef } from 'vue'
+import { failureText, isCallFailure, isTransportFailure } from '@/api/http'
+import { showToast } from '@/platform/device'
+import { useIndicator } from './indicator'
+
+export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
+
+export interface LoadOptions {
+  /** title of a loading indicator shown while a run is on its way */
+  loading?: string
+}
+
+export interface Load<T, A extends unknown[]> {
+  readonly state: LoadState
+  /** the newest answer applied; kept through a later run and its failure */
+  readonly data: T | null
+  /** why the newest run failed: the back end's message, or the network's; '' otherwise */
+  readonly error: string
+  /** Runs the load; resolves true when its answer was applied, false when it failed or a newer run took over. Never rejects. */
+  run(...args: A): Promise<boolean>
+  /** Answers of the runs begun so far are dropped: something has changed what they would show. */
+  drop(): void
+  /** Sets the data by hand (a step's own answer), dropping the runs on their way. */
+  set(data: T | null): void
+}
+
+export function useLoad<T, A extends unknown[] = []>(
+  fetch: (...args: A) => Promise<T>,
+  options: LoadOptions = {},
+): Load<T, A> {
+  const data = shallowRef<T | null>(null)
+  const indicator = useIndicator()
+  let ticket = 0
+
+  const self = reactive({
+    state: 'idle' as LoadState,
+    data,
+    error: '',
+    async run(...args: A): Promise<boolean> {
+      const mine = ++ticket
+      self.state = 'loading'
+      if (options.loading !== undefined) indicator.show(options.loading)
+      try {
+        const answer = await fetch(...args)
+        if (mine !== ticket) return false
+        indicator.hide()
+        data.value = answer
+        self.error = ''
+        self.state = 'done'
+        return true
+      } catch (e) {
+        if (mine !== ticket) return false
+        indicator.hide()
+        self.error = failureText(e)
+        // content already shown stays; a refresh that failed in transport says so, since no failure state will
+        if (data.value !== null && isTransportFailure(e)) showToast(self.error)
+        self.state = 'failed'
+        if (!isCallFailure(e)) console.error('[load] failed', e)
+        return false
+      }
+    },
+    drop(): void {
+      ticket++
+      if (self.state === 'loading') self.state = data.value === null ? 'idle' : 'done'
+      indicator.hide()
+    },
+    set(value: T | null): void {
+      self.drop()
+      data.value = value
+      self.state = 'done'
+    },
+  })
+  return self as Load<T, A>
+}
+

@@ -1,0 +1,31 @@
+// How the screens' own title bars fade in as the page scrolls, and which section tab is lit.
+
+// Scroll offsets are integer screen pixels; multiplying before dividing keeps the 0.1 steps exact.
+const tenths = (part: number, whole: number) => Math.floor((part * 10) / whole) / 10
+
+/**
+ * Opacity of the series screen's bar. `measure` asks the caller to measure the header now,
+ * once, while the user has only just started to scroll.
+ */
+export function seriesBarOpacity(offset: number, headerHeight: number): { opacity: number; measure: boolean } {
+  if (offset <= 0) return { opacity: 0, measure: false }
+  if (offset < 50) return { opacity: 0, measure: headerHeight === 0 }
+  if (offset < headerHeight) return { opacity: tenths(offset, headerHeight), measure: false }
+  return { opacity: 1, measure: false }
+}
+
+/** Opacity of the detail screen's bar: 0.1 steps up to 0.5, then fully shown from 414 on. */
+export function detailBarOpacity(offset: number): number {
+  if (offset <= 0) return 0
+  if (offset < 414) return tenths(offset, 750)
+  return 1
+}
+
+/**
+ * Highlighted tab of the detail (0 story, 1 chain data) from the scroll offset and the chain
+ * section's top as measured on screen; 0 until it has been measured.
+ */
+export function detailTab(offset: number, chainTop: number): 0 | 1 {
+  if (!chainTop) return 0
+  return offset > chainTop - 400 ? 1 : 0
+}
