@@ -105,7 +105,7 @@ describe('purchase road', () => {
     await context.close()
   })
 
-  it('a priority card buys through the QR code; once the back end records the payment the right is completed', async () => {
+  it('a priority card buys through the QR code; once another phone pays on the page it names the right is completed', async () => {
     const { page, context } = await stack.newPage()
     await signIn(page, stack, '13800000002')
     await page.goto(`${stack.url}/#/pages_v2/nftDetail/index?productId=102`)
@@ -141,7 +141,13 @@ describe('purchase road', () => {
     // before the payment the right waits under 全部 as 待支付
     const waiting = await rowIn(page, '全部', '星河序章·破晓')
     expect(await waiting.innerText()).toContain('待支付')
-    await control('pay', { kind: 'grab', id: orderId, userTicketId: /userTicketId=(\d+)/.exec(codeUrl)?.[1] })
+    // another phone scans the code: the page it names pays with the token the code carries, without a session
+    const scanner = await stack.newPage()
+    await scanner.page.goto(codeUrl)
+    await scanner.page.getByText('¥' + payable).first().waitFor()
+    await scanner.page.getByRole('button', { name: '确认支付' }).tap()
+    await scanner.page.getByText('支付成功').waitFor()
+    await scanner.context.close()
     const paid = await rowIn(page, '已完成', '星河序章·破晓')
     expect(await paid.innerText()).toContain('已完成')
     expect(await paid.locator('[data-mark=priority]').count()).toBe(1)

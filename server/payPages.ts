@@ -14,12 +14,11 @@ import { nextId, now, type State } from './state'
 import { payTopUp } from './wallet'
 import { orderPayable, payOrder, productOf } from './shop'
 
-// A page pays only with the payment token its address carries. The app's own framed page and
-// the outside page still take an address without one until the app asks for their tokens.
+// each page pays only with the payment token its address carries (server/payTokens.ts)
 const PAGES = [
-  { path: PAGE_PATHS.link, brand: '支付宝', color: '#1677ff', tokenRequired: false },
-  { path: PAGE_PATHS.browser, brand: '快捷支付', color: '#6a5cff', tokenRequired: false },
-  { path: PAGE_PATHS.qrcode, brand: '微信支付', color: '#07c160', tokenRequired: true },
+  { path: PAGE_PATHS.link, brand: '支付宝', color: '#1677ff' },
+  { path: PAGE_PATHS.browser, brand: '快捷支付', color: '#6a5cff' },
+  { path: PAGE_PATHS.qrcode, brand: '微信支付', color: '#07c160' },
 ]
 
 /** The address of every payment page, each followed by the id of what it pays. */
@@ -90,10 +89,8 @@ export function registerPayPages(app: FastifyInstance, world: World): void {
         const brand = `${p.brand} · 收银台`
         if (orderId === null) return send(reply, 400, page(brand, p.color, `<p class="msg">订单号不正确</p>`))
         // the token first: without it the page says nothing about the right
-        if (p.tokenRequired || token !== undefined) {
-          const allowed = checkPayToken(world.state, token, grantOf(world.state, orderId, ticketId))
-          if (!allowed.ok) return send(reply, 403, page(brand, p.color, `<p class="msg">${esc(allowed.msg)}</p>`))
-        }
+        const allowed = checkPayToken(world.state, token, grantOf(world.state, orderId, ticketId))
+        if (!allowed.ok) return send(reply, 403, page(brand, p.color, `<p class="msg">${esc(allowed.msg)}</p>`))
         const checked = payable(world.state, orderId, ticketId)
         if (!checked.ok) return send(reply, 409, page(brand, p.color, `<p class="msg">${esc(checked.msg)}</p>`))
         const { order, ticket, pay } = checked.data
@@ -115,10 +112,7 @@ export function registerPayPages(app: FastifyInstance, world: World): void {
         const { orderId, ticketId, token } = readIds(req)
         const brand = `${p.brand} · 收银台`
         if (orderId === null) return send(reply, 400, page(brand, p.color, `<p class="msg">订单号不正确</p>`))
-        const paid =
-          p.tokenRequired || token !== undefined
-            ? payWithToken(world.state, token, grantOf(world.state, orderId, ticketId), () => payGrab(world.state, orderId, ticketId))
-            : payGrab(world.state, orderId, ticketId)
+        const paid = payWithToken(world.state, token, grantOf(world.state, orderId, ticketId), () => payGrab(world.state, orderId, ticketId))
         if (!paid.ok) return send(reply, paid.msg === PAY_TOKEN_REFUSED ? 403 : 409, page(brand, p.color, `<p class="msg">${esc(paid.msg)}</p>`))
         const order = world.state.grabOrders.get(orderId)!
         const product = world.state.collectibles.get(order.productId)

@@ -179,6 +179,7 @@ describe('payment pages', () => {
 
   it('answers the outside page and the QR text with the owner\'s token, and refuses a coupon of another user', async () => {
     // whole addresses: another browser opens the one, another phone scans the other
+    expect((await trade(app, 'GET', '/plutusPay/grabOrder/pay/1')).json.error).toEqual({ description: '请先登录' })
     const outside = await trade(app, 'GET', '/plutusPay/grabOrder/pay/1?userTicketId=2', undefined, demo)
     expect(outside.json.data).toMatch(/^http:\/\/localhost:80\/trade\/plutusPay\/page\/grabOrder\/1\?userTicketId=2&payToken=[0-9a-f]{48}$/)
     expect((await payPage(outside.json.data)).body).toContain('¥289.00')
@@ -194,24 +195,21 @@ describe('payment pages', () => {
     const other = await tokenFor(app, '13900000125')
     const foreign = await control(app, 'POST', '/coupon', { mobile: '13900000125', type: 'money', value: '10' })
     expect((await trade(app, 'POST', '/grabOrder/alipay', { id: 1, userTicketId: foreign.json.id }, demo)).json.error).toEqual({ description: '优惠券不可用' })
-    const refused = await payPage(`/trade/alipay/grabOrder/pay/1?userTicketId=${foreign.json.id}`, 'POST')
-    expect(refused.statusCode).toBe(409)
-    expect(refused.body).toContain('优惠券不可用')
     expect((await trade(app, 'GET', '/unionPay/grabOrder/pay/1', undefined, other)).json.succeed).toBe(false)
   })
 
   it('refuses a won right once its pay window is over, also when no other request came first', async () => {
-    const token = await payToken(1)
+    // a token asked for ten minutes before the window closes
+    await control(app, 'POST', '/clock', { advanceMs: 21 * 3600_000 - 10 * 60_000 })
+    const url = pageAt(PAGE_PATHS.link, 1, null, await payToken(1))
     // the clock moves without a request that would bring the sales up to it
-    app.standin.state.clockOffset += 22 * 3600_000
-    const page = await payPage('/trade/alipay/grabOrder/pay/1')
+    app.standin.state.clockOffset += 20 * 60_000
+    const page = await payPage(url)
     expect(page.statusCode).toBe(409)
     expect(page.body).toContain('订单已关闭')
-    expect((await payPage('/trade/alipay/grabOrder/pay/1', 'POST')).body).toContain('订单已关闭')
+    expect((await payPage(url, 'POST')).body).toContain('订单已关闭')
     expect((await control(app, 'POST', '/pay', { kind: 'grab', id: 1 })).status).toBe(409)
     expect([...app.standin.state.copies.values()].filter((c) => c.productId === 103)).toHaveLength(0)
-    // the token, too, has run out by then
-    expect((await payPage(pageAt(PAGE_PATHS.qrcode, 1, null, token), 'POST')).statusCode).toBe(403)
   })
 
   it('escapes what it prints', async () => {
@@ -254,6 +252,8 @@ describe('payment tokens', () => {
       await control(app, 'POST', '/clock', { advanceMs: 31 * 60_000 })
       return { ticketId: null, token }
     }, false],
+    ['no token', async () => ({ ticketId: null }), false],
+    ['no token, the owner\'s coupon in the address', async () => ({ ticketId: 3 }), false],
     ['a made-up token', async () => ({ ticketId: null, token: 'f'.repeat(48) }), false],
     ['the token given twice', async () => {
       const token = await payToken(1)
@@ -304,10 +304,5 @@ describe('payment tokens', () => {
     const closed = (await rights(demo, { state: 'close' })).items[0].id
     expect((await trade(app, 'POST', '/grabOrder/alipay', { id: closed }, demo)).json.error).toEqual({ description: '订单已关闭' })
     expect((await trade(app, 'POST', '/grabOrder/alipay', { id: 1, userTicketId: 999 }, demo)).json.error).toEqual({ description: '优惠券不可用' })
-  })
-
-  it('the framed and the outside page still pay an address without a token, as the app builds it today', async () => {
-    expect((await payPage(pageAt(PAGE_PATHS.qrcode, 1, null), 'POST')).statusCode).toBe(403)
-    expect((await payPage(pageAt(PAGE_PATHS.link, 1, null), 'POST')).body).toContain('支付成功')
   })
 })

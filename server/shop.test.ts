@@ -241,10 +241,12 @@ describe('older collectible registrations', () => {
 
     await control(app, 'POST', '/draw', { productId: SHOP.legacy.open })
     expect((await detail()).state).toBe('win')
-    const page = await app.inject({ method: 'GET', url: `/trade/alipay/grabOrder/pay/${grabId}` })
+    // the page pays with the token the owner's app asks for; the coupon comes with the right
+    const payToken = (await trade(app, 'POST', '/grabOrder/alipay', { id: grabId }, user)).json.data.payToken
+    const page = await app.inject({ method: 'GET', url: `/trade/alipay/grabOrder/pay/${grabId}?payToken=${payToken}` })
     expect(page.body).toContain('¥84.15')
-    expect((await app.inject({ method: 'GET', url: `/trade/alipay/grabOrder/pay/${grabId}?userTicketId=1` })).body).toContain('该订单已绑定优惠券')
-    expect((await app.inject({ method: 'POST', url: `/trade/alipay/grabOrder/pay/${grabId}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })).body).toContain('支付成功')
+    expect((await trade(app, 'POST', '/grabOrder/alipay', { id: grabId, userTicketId: 1 }, user)).json.error?.description).toBe('该订单已绑定优惠券')
+    expect((await app.inject({ method: 'POST', url: `/trade/alipay/grabOrder/pay/${grabId}?payToken=${payToken}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })).body).toContain('支付成功')
     expect((await detail()).state).toBe('complete')
     expect((await primary(app, 'POST', '/api/ticket/user', {}, user)).json.data).toBeNull()
   })

@@ -56,20 +56,16 @@ function tokenFor(state: State, user: User, orderId: number, ticketId: number | 
 }
 
 /**
- * The address of an outside payment page for the right (opened in the device's browser). With
- * the owner's session it carries a payment token; without one the page takes the address as it
- * stands, until the app sends its session here.
+ * The address of an outside payment page for the user's own right (opened in the device's
+ * browser), with its payment token.
  */
 export const getPlutusPayGrab: Handler = ({ state, params, query, user, origin }) => {
+  if (!user) return fail(LOGIN_FIRST)
   const orderId = id(params, 'id')
   const ticketId = optId(query, 'userTicketId')
-  const url = pageUrl(origin, PAGE_PATHS.browser, orderId, ticketId)
-  if (!user) {
-    const checked = payable(state, orderId, ticketId)
-    return checked.ok ? ok(url) : checked
-  }
   const token = tokenFor(state, user, orderId, ticketId)
-  return token.ok ? ok(withPayToken(url, token.data)) : token
+  if (!token.ok) return token
+  return ok(withPayToken(pageUrl(origin, PAGE_PATHS.browser, orderId, ticketId), token.data))
 }
 
 /** The text of the payment QR code for the user's own right, with its payment token. */

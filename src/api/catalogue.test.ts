@@ -129,7 +129,7 @@ const TRADE: Row[] = [
   ['createGrabOrder', 'POST', '/grabOrder/create', 'body', 'auth'],
   ['priorityCreate', 'POST', '/grabOrder/priorityCreate', 'body', 'auth'],
   ['payGrabOrder', 'POST', '/grabOrder/pay', 'body', 'auth'],
-  ['getPlutusPayGrab', 'GET', '/plutusPay/grabOrder/pay/', 'idQuery', '-'],
+  ['getPlutusPayGrab', 'GET', '/plutusPay/grabOrder/pay/', 'idQuery', 'auth'],
   ['getUnionWechatPay', 'GET', '/unionPay/grabOrder/pay/', 'idQuery', 'auth'],
   ['getUnionPay', 'POST', '/grabOrder/unionPay', 'body', 'auth'],
   ['nativePay', 'POST', '/grabOrder/nativePay', 'body', 'auth'],

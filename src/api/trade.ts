@@ -8,6 +8,8 @@ import type {
   LoginAnswer,
   LoginForm,
   Loose,
+  PayTokenAnswer,
+  PayTokenBody,
   PriorityCreateBody,
   RealNameBody,
   SmsCodeBody,
@@ -26,19 +28,21 @@ type Query = Loose
 export const createGrabOrder = (body: CreateGrabBody) => POST<Id>('/grabOrder/create', body, change)
 export const priorityCreate = (body: PriorityCreateBody) => POST<Id>('/grabOrder/priorityCreate', body, change)
 export const payGrabOrder = (body: Body) => POST<unknown>('/grabOrder/pay', body, change)
-/** answers the address of an outside payment page; sent without a token */
+/** answers the address of an outside payment page, with the payment token only the owner's session is handed */
 export const getPlutusPayGrab = (id: Id, query?: Query) =>
-  GET<string>(`/plutusPay/grabOrder/pay/${segment(id)}`, { ...open, params: query })
+  GET<string>(`/plutusPay/grabOrder/pay/${segment(id)}`, { ...auth, params: query })
 /** answers the text to show as a QR code */
 export const getUnionWechatPay = (id: Id, query: Query) =>
   GET<string>(`/unionPay/grabOrder/pay/${segment(id)}`, { ...auth, params: query })
 export const getUnionPay = (body: Body) => POST<unknown>('/grabOrder/unionPay', body, change)
 export const nativePay = (body: Body) => POST<unknown>('/grabOrder/nativePay', body, change)
-export const grabOrderAliPay = (body: Body) => POST<unknown>('/grabOrder/alipay', body, change)
+/** answers the payment token of the right's framed page ("/alipay/grabOrder/pay/" + id) */
+export const grabOrderAliPay = (body: PayTokenBody) => POST<PayTokenAnswer>('/grabOrder/alipay', body, change)
 
 // ---- legacy orders ----
 
-export const wechatOrderPay = (body: Body) => POST<unknown>('/order/pay', body, change)
+/** answers the payment token of the shop order's framed page ("/alipay/order/pay/" + id) */
+export const wechatOrderPay = (body: PayTokenBody) => POST<PayTokenAnswer>('/order/pay', body, change)
 export const getPlutusPayOrder = (id: Id) => GET<string>(`/plutusPay/order/pay/${segment(id)}`, open)
 export const unionWechatPay = (body: Body) => POST<unknown>('/order/unionPay', body, change)
 

@@ -211,6 +211,17 @@ export interface PriorityCreateBody extends Loose {
   userTicketId?: Id | null
 }
 
+/** Asks for the payment token of a framed payment page: the right (with its coupon) or the shop order. */
+export interface PayTokenBody extends Loose {
+  id: Id
+  userTicketId?: Id | null
+}
+
+/** The one-time token a payment page pays with; the app adds it to the page's address. */
+export interface PayTokenAnswer extends Loose {
+  payToken?: string
+}
+
 // ---- collection and market ----
 
 export interface HoldingRow extends Loose {

@@ -31,15 +31,30 @@ function fakeWindow() {
 }
 const link = { openMode: 'link', payUrl: '/alipay/topUp/pay' }
 
+const TOKEN = 'a'.repeat(48)
+const tokenReply: Reply = { json: { succeed: true, error: null, data: { payToken: TOKEN } } }
+
 describe('embedded payment page ("link")', () => {
   it.each([
-    ['with a coupon', 17, 4, '/trade/alipay/grabOrder/pay/17?userTicketId=4'],
-    ['without a coupon', 17, null, '/trade/alipay/grabOrder/pay/17'],
-    ['an id that would climb out of the path', 'a/../b', null, '/trade/alipay/grabOrder/pay/a%2F..%2Fb'],
-  ])('%s', async (_, id, ticketId, path) => {
+    ['with a coupon', 17, 4, { id: 17, userTicketId: 4 }, `/trade/alipay/grabOrder/pay/17?userTicketId=4&payToken=${TOKEN}`],
+    ['without a coupon', 17, null, { id: 17, userTicketId: null }, `/trade/alipay/grabOrder/pay/17?payToken=${TOKEN}`],
+    ['an id that would climb out of the path', 'a/../b', null, { id: 'a/../b', userTicketId: null }, `/trade/alipay/grabOrder/pay/a%2F..%2Fb?payToken=${TOKEN}`],
+  ])('%s: asks the owner\'s payment token for it and adds it to the address', async (_, id, ticketId, asked, path) => {
+    useUserStore().setToken('secret-token')
+    reply = tokenReply
     expect(await openPayment(link, { kind: 'grab', id, ticketId })).toBe(true)
+    expect(backend.seen).toHaveLength(1)
+    expect(backend.seen[0]).toMatchObject({ method: 'POST', path: '/trade/grabOrder/alipay', json: asked })
+    expect(backend.seen[0].headers.authorization).toBe('secret-token')
     expect(top()?.route).toBe('pages/webView/index')
     expect(top()?.params.url).toBe(location.origin + path)
+  })
+
+  it('opens nothing when the token is refused', async () => {
+    reply = { json: { succeed: false, error: { description: '订单已关闭' } } }
+    await expect(openPayment(link, { kind: 'grab', id: 17 })).rejects.toThrow()
+    expect(showToast).toHaveBeenCalledWith('订单已关闭')
+    expect(stack.pushed).toHaveLength(0)
   })
 
   it('opens the channel\'s own page for a top-up, and refuses one that leaves the trade back end', async () => {
@@ -47,6 +62,7 @@ describe('embedded payment page ("link")', () => {
     expect(top()?.params.url).toBe(`${location.origin}/trade/alipay/topUp/pay/8`)
     expect(await openPayment({ openMode: 'link', payUrl: '/../../elsewhere' }, { kind: 'topUp', id: 8 })).toBe(false)
     expect(stack.pushed).toHaveLength(1)
+    expect(backend.seen).toHaveLength(0)
   })
 })
 
@@ -62,7 +78,7 @@ describe('QR payment ("qrcode")', () => {
 })
 
 describe('outside page ("jLink")', () => {
-  it('takes a window within the tap, asks the trade back end without a token and sends the window to an http(s) answer', async () => {
+  it('takes a window within the tap, asks the trade back end with the session and sends the window to an http(s) answer', async () => {
     useUserStore().setToken('secret-token')
     const win = fakeWindow()
     const open = vi.spyOn(window, 'open').mockReturnValue(win as unknown as Window)
@@ -73,7 +89,8 @@ describe('outside page ("jLink")', () => {
     expect(await paying).toBe(true)
     expect(backend.seen[0].path).toBe('/trade/plutusPay/grabOrder/pay/5')
     expect(backend.seen[0].query).toEqual({ userTicketId: ['3'] })
-    expect(backend.seen[0].headers.authorization).toBeUndefined()
+    // the answer carries the payment token only the owner's session is handed
+    expect(backend.seen[0].headers.authorization).toBe('secret-token')
     expect(win.location.href).toBe('https://pay.example/cashier?o=5')
     expect(win.opener).toBeNull()
     expect(win.close).not.toHaveBeenCalled()
@@ -129,8 +146,10 @@ describe('a payment whose screen was left', () => {
     expect(stack.pushed).toHaveLength(0)
   })
 
-  it('pays a shop order in its own page', async () => {
+  it('pays a shop order in its own page, with the order\'s payment token', async () => {
+    reply = tokenReply
     expect(await openPayment(link, { kind: 'order', id: 31 })).toBe(true)
-    expect(top()?.params.url).toBe(`${location.origin}/trade/alipay/order/pay/31`)
+    expect(backend.seen[0]).toMatchObject({ method: 'POST', path: '/trade/order/pay', json: { id: 31 } })
+    expect(top()?.params.url).toBe(`${location.origin}/trade/alipay/order/pay/31?payToken=${TOKEN}`)
   })
 })

@@ -4,8 +4,8 @@
 //
 //   const payment = usePayment()
 //   const pay = useSubmitGuard(() => payment.open(channel.value, async () => ({ kind: 'grab', id: await create() })))
-import { getPlutusPayGrab, getPlutusPayOrder, plutusPayTopUp } from '@/api/trade'
-import type { Id, PayChannel } from '@/api/types'
+import { getPlutusPayGrab, getPlutusPayOrder, grabOrderAliPay, plutusPayTopUp, wechatOrderPay } from '@/api/trade'
+import type { Id, PayChannel, PayTokenAnswer } from '@/api/types'
 import type { Route } from '@/pages'
 import { reserveBrowserWindow, showToast, type ReservedWindow } from '@/platform/device'
 import { useScreenNav } from '@/platform/lifecycle'
@@ -27,14 +27,17 @@ const BAD_ADDRESS = '支付地址无效，请更换支付方式'
 
 const hasId = (v: Id | null | undefined): v is Id => v !== null && v !== undefined && v !== ''
 
-/** The embedded page of a purchase right: the trade back end's Alipay page, with the coupon when one is chosen. */
-export function grabPayUrl(id: Id, ticketId?: Id | null): string | null {
-  return javaUrl('/alipay/grabOrder/pay', id, hasId(ticketId) ? { userTicketId: ticketId } : undefined)
+/**
+ * The embedded page of a purchase right: the trade back end's Alipay page, with the coupon when
+ * one is chosen and the payment token the page pays with.
+ */
+export function grabPayUrl(id: Id, ticketId?: Id | null, payToken?: string): string | null {
+  return javaUrl('/alipay/grabOrder/pay', id, { userTicketId: hasId(ticketId) ? ticketId : null, payToken })
 }
 
-/** The embedded page of a shop order. */
-export function orderPayUrl(id: Id): string | null {
-  return javaUrl('/alipay/order/pay', id)
+/** The embedded page of a shop order, with its payment token. */
+export function orderPayUrl(id: Id, payToken?: string): string | null {
+  return javaUrl('/alipay/order/pay', id, { payToken })
 }
 
 /** The page a "link" channel names for a top-up: javaBaseUrl + the channel's payUrl + "/" + the top-up id. */
@@ -42,10 +45,14 @@ export function topUpPayUrl(payUrl: string | undefined, id: Id): string | null {
   return javaUrl(payUrl ?? '', id)
 }
 
-function linkUrl(channel: Channel, target: PaymentTarget): string | null {
+const tokenOf = (answer: PayTokenAnswer | null | undefined) => (typeof answer?.payToken === 'string' ? answer.payToken : undefined)
+
+/** The framed page's address; a right's and an order's carry the token their owner is handed for it. */
+async function linkUrl(channel: Channel, target: PaymentTarget): Promise<string | null> {
   if (target.kind === 'topUp') return topUpPayUrl(channel.payUrl, target.id)
-  if (target.kind === 'order') return orderPayUrl(target.id)
-  return grabPayUrl(target.id, target.ticketId)
+  if (target.kind === 'order') return orderPayUrl(target.id, tokenOf(await wechatOrderPay({ id: target.id })))
+  const ticketId = hasId(target.ticketId) ? target.ticketId : null
+  return grabPayUrl(target.id, ticketId, tokenOf(await grabOrderAliPay({ id: target.id, userTicketId: ticketId })))
 }
 
 function outsidePage(target: PaymentTarget): Promise<string> {
@@ -91,7 +98,8 @@ export function usePayment(): Payment {
             type: target.kind === 'topUp' ? 'topUp' : null,
           })
         case 'link': {
-          const url = linkUrl(channel, target)
+          const url = await linkUrl(channel, target)
+          if (!nav.inView()) return false
           if (!url) return refuse()
           return nav.navigateTo(WEB_VIEW_ROUTE, { url })
         }

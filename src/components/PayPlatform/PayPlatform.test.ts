@@ -1,11 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { resetNavigation, stack } from '@/platform/navigation'
+import { stack } from '@/platform/navigation'
+import { resetApp } from '@/testing/mount'
+import { useBackend } from '@/testing/backend'
 import PayPlatform from './index.vue'
 
+const TOKEN = 'b'.repeat(48)
+const backend = useBackend(() => ({ json: { succeed: true, error: null, data: { payToken: TOKEN } } }))
+
 beforeEach(() => {
-  resetNavigation()
-  document.body.innerHTML = ''
+  resetApp()
 })
 
 const sheet = (props: Record<string, unknown>) =>
@@ -14,16 +18,18 @@ const button = (text: string) => [...document.body.querySelectorAll('button')].f
 
 describe('shop payment sheet', () => {
   it.each([
-    ['a shop order', 'order', '/trade/alipay/order/pay/12'],
-    ['a purchase right', 'grab', '/trade/alipay/grabOrder/pay/12'],
-    ['no order type', undefined, '/trade/alipay/grabOrder/pay/12'],
-  ])('%s opens its Alipay page', async (_, orderType, path) => {
+    ['a shop order', 'order', '/trade/order/pay', '/trade/alipay/order/pay/12'],
+    ['a purchase right', 'grab', '/trade/grabOrder/alipay', '/trade/alipay/grabOrder/pay/12'],
+    ['no order type', undefined, '/trade/grabOrder/alipay', '/trade/alipay/grabOrder/pay/12'],
+  ])('%s opens its Alipay page with the payment token asked for it', async (_, orderType, asked, path) => {
     const w = sheet(orderType ? { orderType } : {})
     button('确认支付').click()
     await w.vm.$nextTick()
     expect(w.emitted('pay')).toEqual([[]])
+    await vi.waitFor(() => expect(stack.pushed).toHaveLength(1))
+    expect(backend.seen.map((r) => r.path)).toEqual([asked])
     expect(stack.pushed.at(-1)?.route).toBe('pages/webView/index')
-    expect(stack.pushed.at(-1)?.params.url).toBe(location.origin + path)
+    expect(stack.pushed.at(-1)?.params.url).toBe(`${location.origin}${path}?payToken=${TOKEN}`)
     w.unmount()
   })
 
@@ -34,8 +40,8 @@ describe('shop payment sheet', () => {
     expect(document.body.querySelector('.channels__row')?.classList.contains('channels__row--on')).toBe(true)
     button('确认支付').click()
     button('确认支付').click()
-    await w.vm.$nextTick()
-    expect(stack.pushed).toHaveLength(1)
+    await vi.waitFor(() => expect(stack.pushed).toHaveLength(1))
+    expect(backend.seen).toHaveLength(1)
     expect(w.emitted('pay')).toHaveLength(1)
     ;(document.body.querySelector('.bottom-sheet__close') as HTMLElement).click()
     expect(w.emitted('close')).toEqual([[]])

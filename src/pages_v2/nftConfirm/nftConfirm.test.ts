@@ -123,9 +123,9 @@ describe('checkout against the stand-in', () => {
     const right = created.sort((a, b) => b.id - a.id)[0]
     expect(right).toMatchObject({ state: 'pay', productId: 102, userId: 2 })
 
-    // the payment opened on the "link" channel for that right, with the chosen coupon
+    // the payment opened on the "link" channel for that right, with the chosen coupon and the right's payment token
     expect(stack.pushed.at(-1)?.route).toBe('pages/webView/index')
-    expect(stack.pushed.at(-1)?.params.url).toBe(`${location.origin}/trade/alipay/grabOrder/pay/${right.id}?userTicketId=1`)
+    expect(stack.pushed.at(-1)?.params.url).toMatch(new RegExp(`^${location.origin}/trade/alipay/grabOrder/pay/${right.id}\\?userTicketId=1&payToken=[0-9a-f]{48}$`))
 
     // back on the checkout, confirming again pays the same right
     stack.pushed.at(-1)?.hide()
