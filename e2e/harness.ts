@@ -1,6 +1,7 @@
 // End-to-end harness: the built client and the stand-in back ends in this process on a free
 // port, and Debian's Chromium driven at a phone viewport.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { onTestFinished } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -38,7 +39,10 @@ export interface Stack {
   server: FastifyInstance
   url: string
   browser: Browser
-  /** a fresh browser context (empty storage) with one page */
+  /**
+   * A fresh browser context (empty storage) with one page. Any uncaught error of the page (an
+   * exception or a promise rejection nobody handled) fails the test that opened it.
+   */
   newPage(opts?: { userAgent?: string }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
@@ -68,6 +72,15 @@ export async function startStack(): Promise<Stack> {
     async newPage(opts = {}) {
       const context = await browser.newContext({ ...PHONE, ...opts })
       const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.stack ?? String(e)))
+      try {
+        onTestFinished(() => {
+          if (errors.length) throw new Error(`the page raised ${errors.length} uncaught error(s):\n${errors.join('\n')}`)
+        })
+      } catch {
+        // opened outside a test (a script or a benchmark): nothing to fail
+      }
       return { context, page }
     },
     async close() {

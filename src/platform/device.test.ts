@@ -65,3 +65,12 @@ it.each([
 ])('names the system of %s', (ua, name) => {
   expect(osNameOf(ua)).toBe(name)
 })
+
+it.each([
+  ['an iPad asking for desktop pages', 5, 'ios'],
+  ['a Mac with a mouse', 0, 'macos'],
+  ['a Mac whose browser reports one touch point', 1, 'macos'],
+])('names %s', (_, touchPoints, name) => {
+  const ua = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15'
+  expect(osNameOf(ua, touchPoints)).toBe(name)
+})

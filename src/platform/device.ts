@@ -13,8 +13,10 @@ export interface SystemInfo {
   resourceVersion: string
 }
 
-export function osNameOf(ua: string): SystemInfo['osName'] {
+/** The system a user agent names; an iPad asking for desktop pages reads as a Mac with a touch screen. */
+export function osNameOf(ua: string, touchPoints = 0): SystemInfo['osName'] {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Macintosh/i.test(ua) && touchPoints > 1) return 'ios'
   if (/HarmonyOS|OpenHarmony/i.test(ua)) return 'harmonyos'
   if (/Android/i.test(ua)) return 'android'
   if (/Windows/i.test(ua)) return 'windows'
@@ -33,7 +35,7 @@ export function getSystemInfoSync(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? ''
   return {
     statusBarHeight: 0,
-    osName: osNameOf(ua),
+    osName: osNameOf(ua, globalThis.navigator?.maxTouchPoints ?? 0),
     windowWidth: appWidth(),
     windowHeight: globalThis.innerHeight ?? 0,
     appVersion: APP_VERSION,

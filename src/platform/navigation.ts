@@ -208,8 +208,9 @@ function pushScreen(rec: ScreenEntry, params: ScreenParams): void {
   if (lastPush && lastPush.screen === top && top.record === rec && sameParams(top.params, params) && Date.now() - lastPush.at < REPEAT_MS) return
   const s = newScreen(rec, params, top.pos + 1)
   lastPush = { screen: s, at: Date.now() }
-  change(() => (state.pushed = [...state.pushed, s]))
+  // the history first: a screen that navigates as it is shown writes its entry after this one
   historyOp({ kind: 'push', screen: s })
+  change(() => (state.pushed = [...state.pushed, s]))
 }
 
 /** Opens a screen on top of the current one; its parameters arrive in its onLoad as text. */
@@ -258,11 +259,11 @@ function showTab(url: string): boolean {
   }
   const top = currentScreen()
   const next = tabScreen(rec)
+  historyOp({ kind: 'go', delta: -top.pos, land: next })
   change(() => {
     state.pushed = []
     state.tab = next
   })
-  historyOp({ kind: 'go', delta: -top.pos, land: next })
   return true
 }
 
@@ -270,9 +271,9 @@ function showTab(url: string): boolean {
 export function navigateBack(): boolean {
   if (state.pushed.length === 0) return false
   const top = currentScreen()
-  change(() => (state.pushed = state.pushed.slice(0, -1)))
-  const below = currentScreen()
+  const below = state.pushed[state.pushed.length - 2] ?? state.tab
   historyOp({ kind: 'go', delta: below.pos - top.pos, land: below })
+  change(() => (state.pushed = state.pushed.slice(0, -1)))
   return true
 }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { baseUrl } from '@/config'
 import { outcome, useBackend, type Reply } from '@/testing/backend'
@@ -6,6 +7,7 @@ import { showToast } from '@/platform/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { stack } from '@/platform/navigation'
 import { resetApp } from '@/testing/mount'
+import { watchFetches } from '@/testing/fetches'
 import { SYS_CONFIG_CODES } from '@/api/types'
 import { useSettingsStore, useSystemStore, useUserStore } from '.'
 
@@ -199,6 +201,10 @@ describe('user/setUserNotice', () => {
     replies.set('/primary/v2/user/ready', { json: { code: 500, msg: '稍后再试' } })
     expect(await outcome(user.setUserNotice())).toEqual(STOPPED)
     expect(user.noticeCount).toBe(3)
+    // a rejected session is no success either: the mark stays
+    replies.set('/primary/v2/user/ready', { json: { code: 401, msg: '请先登录' } })
+    expect(await outcome(user.setUserNotice())).toEqual(STOPPED)
+    expect(user.noticeCount).toBe(3)
     replies.set('/primary/v2/user/ready', { json: { code: 200 } })
     await user.setUserNotice()
     expect(user.noticeCount).toBe(0)
@@ -207,9 +213,10 @@ describe('user/setUserNotice', () => {
 
 describe('user/login in a plain browser', () => {
   it('does nothing', async () => {
+    const fetches = watchFetches()
     useUserStore().login()
-    await new Promise((r) => setTimeout(r, 20))
-    expect(backend.seen).toHaveLength(0)
+    await flushPromises()
+    expect(fetches.started('')).toBe(0)
     expect(useUserStore().token).toBe('')
   })
 })

@@ -24,9 +24,9 @@ export interface Standin {
   /**
    * Answers requests whose path ends so with `reply` instead of the stand-in's rule, until the
    * next test: an HTTP failure, a body that is no envelope, a request held without answer...
-   * `{ reset: true }` drops the connection.
+   * `{ reset: true }` drops the connection; `{ pass: true }` lets the rule answer again.
    */
-  fault(pathEnd: string, reply: Reply | { reset: true }): void
+  fault(pathEnd: string, reply: Reply | { reset: true } | { pass: true }): void
   /** Waits until the page's requests are answered and `until` holds (at most about two seconds). */
   settle(until?: () => boolean): Promise<void>
   /** Creates or changes a user and puts its session token in the store. */
@@ -62,6 +62,8 @@ export function useStandin(): Standin {
       const fault = [...faults].find(([end]) => path.endsWith(end))?.[1]
       if (!fault) return
       if ('reset' in fault) {
+        // no answer will come, so none is waited for
+        inFlight--
         req.raw.socket.destroy()
         return reply
       }
@@ -107,7 +109,7 @@ export function useStandin(): Standin {
       return app
     },
     seen: (pathEnd) => (pathEnd ? log.filter((r) => r.path.endsWith(pathEnd)) : [...log]),
-    fault: (pathEnd, reply) => void faults.set(pathEnd, reply),
+    fault: (pathEnd, reply) => void ('pass' in reply ? faults.delete(pathEnd) : faults.set(pathEnd, reply)),
     async settle(until) {
       // done when the condition holds and no answer has been outstanding for two rounds
       let quiet = 0

@@ -93,14 +93,17 @@ describe('submit guard', () => {
     ['while the step waits for its own', false],
   ])('stays locked when a call of the screen begun %s is refused', async (_, before) => {
     const g = useSubmitGuard(pay, { windowMs: 60_000 })
-    const other = () => void pay({ money: 'list' })
+    let listed: Promise<unknown> = Promise.resolve()
+    const other = () => {
+      listed = pay({ money: 'list' }).catch(() => {})
+    }
     if (before) other()
     const first = g.run({ money: '1' })
     if (!before) await requests(1).then(other)
     await requests(2)
     const list = backend.seen.findIndex((s) => (s.json as { money: string }).money === 'list')
     queue[list](refused)
-    await new Promise((r) => setTimeout(r, 30))
+    await listed
     expect(g.locked).toBe(true)
     expect(await g.run({ money: '1' })).toBeUndefined()
     queue[1 - list](ok)
@@ -109,10 +112,11 @@ describe('submit guard', () => {
   })
 
   it('keeps its window when a reload the step did not await is refused later', async () => {
+    let reload: Promise<unknown> = Promise.resolve()
     const g = useSubmitGuard(
       async () => {
         const paid = await pay({ money: '1' })
-        void pay({ money: 'reload' })
+        reload = pay({ money: 'reload' }).catch(() => {})
         return paid
       },
       { windowMs: 60_000 },
@@ -123,7 +127,7 @@ describe('submit guard', () => {
     await first
     await requests(2)
     queue[1](refused)
-    await new Promise((r) => setTimeout(r, 30))
+    await reload
     expect(g.locked).toBe(true)
   })
 
@@ -159,7 +163,7 @@ describe('submit guard', () => {
     await requests(2)
     queue[1](refused)
     await second
-    await new Promise((r) => setTimeout(r, 30))
+    await vi.waitFor(() => expect(toasts()).toHaveLength(1))
     // the refusal's toast took the indicator's place; ending the indicator again would take the toast away
     expect(toasts()).toEqual(['余额不足'])
     expect(closeToast).toHaveBeenCalledTimes(1)
@@ -167,14 +171,15 @@ describe('submit guard', () => {
 
   it('stays in flight while its own call is, when a note it did not await is refused', async () => {
     // a step that also sends a note of its own: the note is refused, the payment answers late
+    let noted: Promise<unknown> = Promise.resolve()
     const g = useSubmitGuard((body: { money: string }, note = false) => {
-      if (note) void pay({ money: 'note' })
+      if (note) noted = pay({ money: 'note' }).catch(() => {})
       return pay(body)
     })
     const first = g.run({ money: '1' }, true)
     await requests(2)
     queue[0](refused)
-    await new Promise((r) => setTimeout(r, 30))
+    await noted
     expect(g.busy).toBe(true)
     expect(await g.run({ money: '2' })).toBeUndefined()
     queue[1](ok)

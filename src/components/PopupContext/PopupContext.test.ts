@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { POST } from '@/api/http'
 import { useBackend, type Reply, type SeenRequest } from '@/testing/backend'
+import { watchFetches } from '@/testing/fetches'
 import { showToast } from '@/platform/device'
 import { resetNavigation, stack } from '@/platform/navigation'
 import { useUserStore } from '@/store'
@@ -188,6 +189,7 @@ describe('security: confirm while the host is busy', () => {
   const buys = () => backend.seen.filter((s) => s.path === '/exchangeOrder/buy')
 
   it('a double tap on 确认 buys once, and a refusal lets the user try again', async () => {
+    const fetches = watchFetches()
     const answers: ((r: Reply) => void)[] = []
     reply = (req) => (req.path === '/exchangeOrder/buy' ? new Promise<Reply>((r) => answers.push(r)) : ok)
     const w = mount(Host)
@@ -200,8 +202,8 @@ describe('security: confirm while the host is busy', () => {
     await confirm.trigger('click')
     await vi.waitFor(() => expect(buys()).toHaveLength(1))
     expect(confirm.attributes('aria-disabled')).toBe('true')
-    await new Promise((r) => setTimeout(r, 30))
-    expect(buys()).toHaveLength(1)
+    await flushPromises()
+    expect(fetches.started('/exchangeOrder/buy')).toBe(1)
 
     answers[0]({ json: { succeed: false, error: { description: '交易密码错误' } } })
     await vi.waitFor(() => expect(confirm.attributes('aria-disabled')).toBe('false'))

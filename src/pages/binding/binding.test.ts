@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { watchFetches } from '@/testing/fetches'
 import { useBackend, type Reply } from '@/testing/backend'
 import { showToast } from '@/platform/device'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
@@ -39,6 +40,7 @@ const sent = (path: string) => backend.seen.filter((r) => r.path === path)
 
 describe('binding by SMS code', () => {
   it('sends the code with the session token, then sends no second one while the count runs, also on a revisit', async () => {
+    const fetches = watchFetches()
     replies.set('/primary/api/user/code', { json: { code: 200, data: null } })
     const w = await openBinding({ isRelieve: true })
     await w.get('input[name=mobile]').setValue('13900000009')
@@ -49,8 +51,10 @@ describe('binding by SMS code', () => {
     expect(showToast).toHaveBeenCalledWith('验证码已发送')
     expect(sent('/primary/api/user/code')).toHaveLength(1)
     expect(sent('/primary/api/user/code')[0]).toMatchObject({ headers: { token: 'tok' } })
-    expect(JSON.parse(sent('/primary/api/user/code')[0].body)).toEqual({ mobile: '13900000009' })
+    expect(sent('/primary/api/user/code')[0].json).toEqual({ mobile: '13900000009' })
     await sms.trigger('click')
+    await flushPromises()
+    expect(fetches.started('/primary/api/user/code')).toBe(1)
     w.unmount()
 
     const again = await openBinding({ isRelieve: true })
@@ -58,6 +62,8 @@ describe('binding by SMS code', () => {
     expect(back.text()).toMatch(/^重新发送\(\d+s\)$/)
     await back.trigger('click')
     await flushPromises()
+    // a tap while the count runs starts no request at all
+    expect(fetches.started('/primary/api/user/code')).toBe(1)
     expect(sent('/primary/api/user/code')).toHaveLength(1)
   })
 
@@ -81,9 +87,31 @@ describe('binding by SMS code', () => {
     await w.get('.account-submit').trigger('click')
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('绑定成功'))
     expect(sent('/primary/api/user/bindMobile')).toHaveLength(1)
-    expect(JSON.parse(sent('/primary/api/user/bindMobile')[0].body)).toEqual({ mobile: '13900000009', code: '123456' })
+    expect(sent('/primary/api/user/bindMobile')[0].json).toEqual({ mobile: '13900000009', code: '123456' })
     expect(useUserStore().mobile).toBe('13900000010')
     expect(stack.pushed.map((s) => s.route)).toEqual(['pages/relievePhone/index'])
+  })
+
+  it.each<[string, Reply]>([
+    ['a rejected session', { json: { code: 401, msg: '请先登录' } }],
+    ['no answer', { status: 502, text: '<h1>Bad Gateway</h1>' }],
+  ])('stores nothing, says no success and stays after %s', async (_, reply) => {
+    replies.set('/primary/api/user/bindMobile', reply)
+    const user = useUserStore()
+    user.setPhone('13800000001')
+    const w = await openBinding({ isRelieve: true })
+    await w.get('input[name=mobile]').setValue('13900000009')
+    await w.get('input[name=code]').setValue('123456')
+    await w.get('.account-submit').trigger('click')
+    await vi.waitFor(() => expect(sent('/primary/api/user/bindMobile')).toHaveLength(1))
+    await flushPromises()
+    expect(showToast).not.toHaveBeenCalledWith('绑定成功')
+    expect(user.mobile).toBe('13800000001')
+    const routes = stack.pushed.map((s) => s.route)
+    expect(routes.slice(0, 2)).toEqual(['pages/relievePhone/index', 'pages/binding/index'])
+    // a rejected session opens the login screen over the form, a lost connection says so
+    if (reply.status) expect(showToast).toHaveBeenCalledWith('网络异常，请稍后重试')
+    else expect(routes[2]).toBe('pages/login/index')
   })
 
   it('keeps the form and the session when the binding is refused', async () => {
@@ -114,6 +142,7 @@ describe('binding by platform consent', () => {
     ['consented: binds the delivered number and goes back', { errMsg: 'getPhoneNumber:ok', encryptedData: 'enc', iv: 'iv1' }, 1],
     ['declined: nothing happens', { errMsg: 'getPhoneNumber:fail user deny' }, 0],
   ])('%s', async (_, consent: PhoneConsent, calls) => {
+    const fetches = watchFetches()
     // the platform's runtime as it appears on the page inside the messaging app
     ;(globalThis as { wx?: unknown }).wx = { getPhoneNumber: (o: { complete: (r: PhoneConsent) => void }) => o.complete(consent) }
     replies.set('/primary/api/user/bindPhone', { json: { code: 200, data: { mobile: '13700000007' } } })
@@ -122,12 +151,12 @@ describe('binding by platform consent', () => {
     expect(w.get('.account-submit').text()).toBe('获取手机号码')
     if (calls) {
       await vi.waitFor(() => expect(sent('/primary/api/user/bindPhone')).toHaveLength(1))
-      expect(JSON.parse(sent('/primary/api/user/bindPhone')[0].body)).toEqual({ encryptedData: 'enc', iv: 'iv1' })
+      expect(sent('/primary/api/user/bindPhone')[0].json).toEqual({ encryptedData: 'enc', iv: 'iv1' })
       await vi.waitFor(() => expect(useUserStore().mobile).toBe('13700000007'))
       expect(stack.pushed.map((s) => s.route)).toEqual(['pages/relievePhone/index'])
     } else {
-      await new Promise((r) => setTimeout(r, 100))
-      expect(sent('/primary/api/user/bindPhone')).toHaveLength(0)
+      await flushPromises()
+      expect(fetches.started('/primary/api/user/bindPhone')).toBe(0)
       expect(stack.pushed.at(-1)?.route).toBe('pages/binding/index')
     }
   })

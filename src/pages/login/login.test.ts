@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { watchFetches } from '@/testing/fetches'
 import { useBackend, type Reply } from '@/testing/backend'
 import { showToast } from '@/platform/device'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
@@ -131,6 +132,7 @@ describe('logging in', () => {
   })
 
   it('sends the code request with the number as typed and starts the count only after it went out', async () => {
+    const fetches = watchFetches()
     replies.set('/trade/captcha/send', { json: { succeed: false, error: { description: '手机号格式不正确' } } })
     const w = openLogin()
     const sms = w.get('.login__sms')
@@ -144,8 +146,10 @@ describe('logging in', () => {
     await sms.trigger('click')
     await vi.waitFor(() => expect(sms.text()).toBe('重新发送(60s)'))
     expect(toasts()).toContain('验证码已发送')
+    // a tap while the count runs starts no request at all
     await sms.trigger('click')
     await flushPromises()
+    expect(fetches.started('/trade/captcha/send')).toBe(2)
     expect(backend.seen.filter((r) => r.path === '/trade/captcha/send')).toHaveLength(2)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { watchFetches } from '@/testing/fetches'
 import { useBackend, type Reply, type SeenRequest } from '@/testing/backend'
 import { showLoading } from '@/platform/device'
 import { currentScreen, navigateTo } from '@/platform/navigation'
@@ -62,6 +63,7 @@ describe('purchase-right list', () => {
   })
 
   it('drops the late answer of the tab the user left', async () => {
+    const fetches = watchFetches()
     let release: () => void = () => {}
     answer = (req) =>
       bodyOf(req).state === 'win'
@@ -71,8 +73,7 @@ describe('purchase-right list', () => {
     await tab(w, '待付款').trigger('click')
     await until(() => w.findAll('.grab').length === 1)
     release()
-    await new Promise((r) => setTimeout(r, 100))
-    await flushPromises()
+    await fetches.answered()
     expect(w.findAll('.grab__name').map((n) => n.text())).toEqual(['藏品50'])
   })
 
