@@ -1,6 +1,7 @@
 // Prints the gzip size of the JavaScript and CSS that a browser loads before the entry screen
-// has rendered: the entry chunk, the entry screen's chunk, and what those import statically.
-// Exits 1 when the total is over the budget.   node bench/size.mjs
+// has rendered (the entry chunk, the entry screen's chunk when it has one of its own, and what
+// those import statically), and how many requests that takes.
+// Exits 1 when the bytes or the requests are over their budget.   node bench/size.mjs
 import { build } from 'vite'
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -9,6 +10,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const BUDGET = 75 * 1024
+/** JS and CSS requests before the entry screen is drawn: one round on a slow network */
+const REQUESTS = 6
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const outDir = mkdtempSync(path.join(tmpdir(), 'lumora-size-'))
 
@@ -19,8 +22,9 @@ try {
   const entryScreen = existsSync(path.join(root, 'src/pages_v2/index/index.vue'))
     ? 'src/pages_v2/index/index.vue'
     : 'src/platform/Placeholder.vue'
-  const starts = ['index.html', entryScreen]
-  for (const key of starts) if (!manifest[key]) throw new Error(`no chunk for ${key} in the manifest`)
+  if (!manifest['index.html']) throw new Error('no chunk for index.html in the manifest')
+  // an entry screen bundled with the entry has no chunk of its own
+  const starts = ['index.html', ...(manifest[entryScreen] ? [entryScreen] : [])]
 
   const files = new Set()
   const seen = new Set()
@@ -40,11 +44,16 @@ try {
     total += size
     return `  ${String(size).padStart(7)}  ${file}`
   })
-  console.info(`entry screen: ${entryScreen}`)
+  console.info(`entry screen: ${entryScreen}${starts.includes(entryScreen) ? '' : ' (in the entry chunk)'}`)
   console.info(rows.join('\n'))
   console.info(`first render (JS + CSS, gzip): ${total} bytes; budget ${BUDGET} bytes`)
+  console.info(`requests before first render (JS + CSS): ${files.size}; budget ${REQUESTS}`)
   if (total > BUDGET) {
     console.error(`over the budget by ${total - BUDGET} bytes`)
+    process.exitCode = 1
+  }
+  if (files.size > REQUESTS) {
+    console.error(`${files.size - REQUESTS} requests over the budget`)
     process.exitCode = 1
   }
 } finally {
