@@ -76,7 +76,17 @@ export default defineConfig({
   plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontAsFile(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts bundles the entry screen on purpose; the registry's lazy import of it stays
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /src[\\/]pages_v2[\\/]index[\\/]index\.vue/.test(log.message)) return
+        handler(level, log)
+      },
+    },
+  },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.VITE_PORT ?? 5173),

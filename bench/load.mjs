@@ -44,7 +44,9 @@ const OBSERVE = `(() => {
     const el = e.element
     m.lcpWhat = e.url ? new URL(e.url).pathname : el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') : ''
   })
-  watch('layout-shift', (e) => { if (!e.hadRecentInput) m.cls += e.value })
+  // nobody touches the page during a cold load: every shift counts, also those the browser marks
+  // as near an input (the emulated touch screen makes it mark some)
+  watch('layout-shift', (e) => { m.cls += e.value })
   const drawn = () => {
     const host = document.querySelector('[data-route="${HOME}"]')
     return host && !document.getElementById('launch') && [...host.children].some((c) => !c.classList.contains('screen__bar'))

@@ -30,11 +30,14 @@ afterEach(async () => {
 const settle = () => new Promise((r) => setTimeout(r, 100))
 
 describe('launch requests', () => {
-  it('without a stored token only the system configuration is asked for', async () => {
+  // the entry tab's first data leaves with the configuration, before the app has mounted
+  const home = ['POST /primary/v2/index/index', 'POST /primary/v2/index/product']
+
+  it('without a stored token the configuration and the entry tab\'s data are asked for', async () => {
     createSessionStore()
     startSession()
     await settle()
-    expect(backend.seen.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /primary/api/sysConfigs'])
+    expect(backend.seen.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['POST /primary/api/sysConfigs', ...home])
   })
 
   it('with a stored token the profile and the configuration leave at once', async () => {
@@ -45,6 +48,7 @@ describe('launch requests', () => {
     expect(backend.seen.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
       'GET /primary/v2/user/info',
       'POST /primary/api/sysConfigs',
+      ...home,
     ])
     expect(backend.seen.find((r) => r.method === 'GET')?.headers.token).toBe('tok')
   })

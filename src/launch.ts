@@ -1,6 +1,8 @@
-// Requests started at app launch. Neither is awaited: the entry screen loads meanwhile and
-// reads the values when they arrive.
+// Requests started at app launch, before the app is mounted. None is awaited: the entry screen
+// loads meanwhile and reads the values when they arrive.
+import { getIndexProductData, getIndexV2Data } from '@/api/primary'
 import { useSettingsStore, useUserStore } from '@/store'
+import { beginEarly } from '@/utils/early'
 
 export function startSession(): void {
   const user = useUserStore()
@@ -8,4 +10,7 @@ export function startSession(): void {
   if (user.token) user.info().catch(() => {})
   // without the configuration every value stays null and the screens do without it
   useSettingsStore().getSysConfigs().catch(() => {})
+  // the entry tab's first data rides with these, not a round trip after the tab has mounted
+  beginEarly(getIndexV2Data)
+  beginEarly(getIndexProductData, { page: 1, list_rows: 10, categoryId: null })
 }

@@ -5,6 +5,8 @@ import { startNavigation } from './platform/navigation'
 import { createSessionStore } from './store'
 import { startSession } from './launch'
 import './styles.css'
+// the entry tab is drawn on every launch: it comes in the entry bundle, not a round trip later
+import './pages_v2/index/index.vue'
 
 // a stopped call ends its flow there; it is not an error of the page
 ignoreStoppedCalls()
@@ -17,5 +19,5 @@ app.config.errorHandler = (err) => {
 }
 app.use(createSessionStore())
 startNavigation()
-app.mount('#app')
 startSession()
+app.mount('#app')

@@ -48,6 +48,23 @@ export function rpxToPx(rpx: number): number {
   return (rpx * appWidth()) / 750
 }
 
+/**
+ * Runs `fn` once the page has loaded, for work that must not take a connection from the first
+ * screen's code, data and pictures; at once when it has, and at the latest after `capMs` (a
+ * picture that never arrives holds the load event back).
+ */
+export function afterPageLoad(fn: () => void, capMs = 3000): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    setTimeout(fn, 0)
+  }
+  if (globalThis.document?.readyState === 'complete') return run()
+  globalThis.addEventListener?.('load', run, { once: true })
+  setTimeout(run, capMs)
+}
+
 // Toast and loading share one place on screen: showing a toast ends a loading indicator.
 // The toast kit (with its icon font) loads after the first screen, not before it; calls made
 // before it arrives run in the order they were made.

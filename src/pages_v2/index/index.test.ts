@@ -7,6 +7,7 @@ import { stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { useSettingsStore, useUserStore } from '@/store'
 import { useStandin } from '@/testing/standin'
+import { startSession } from '@/launch'
 import Home from './index.vue'
 
 // the update check is the platform's own concern; here it must not reach out
@@ -82,6 +83,39 @@ describe('home product grid', () => {
     expect(productPages()).toHaveLength(before)
     expect(seen.filter((r) => r.path.endsWith('/v2/index/index'))).toHaveLength(2)
     expect(wrapper.find('.tabs__item--on').text()).toBe('精选周边')
+  })
+})
+
+describe('home data begun at launch', () => {
+  const topAsks = () => seen.filter((r) => r.path.endsWith('/v2/index/index'))
+
+  it('the first load takes the answers begun at launch: the top and the first page are asked once', async () => {
+    startSession()
+    const { wrapper } = openHome()
+    await standin.settle()
+    expect(topAsks()).toHaveLength(1)
+    expect(productPages()).toHaveLength(1)
+    expect(cards(wrapper)).toHaveLength(10)
+    expect(wrapper.findAll('.tabs__item')).toHaveLength(3)
+    expect(wrapper.find('.banner__img').exists()).toBe(true)
+  })
+
+  it('a failure of those answers shows the failure state, and "重新加载" asks again', async () => {
+    const down = await startBackend(() => ({ status: 502, text: 'Bad Gateway' }))
+    const undo = configureHttp({ baseUrl: down.origin })
+    const asks = () => ['/v2/index/index', '/v2/index/product'].map((p) => down.seen.filter((r) => r.path === p).length)
+    try {
+      startSession()
+      const { wrapper } = openHome()
+      await standin.settle(() => wrapper.find('.failure__retry').exists())
+      expect(asks()).toEqual([1, 1])
+      await wrapper.get('.failure__retry').trigger('click')
+      await standin.settle(() => asks()[0] === 2)
+      expect(asks()).toEqual([2, 2])
+    } finally {
+      undo()
+      await down.close()
+    }
   })
 })
 
