@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { AddressInfo } from 'node:net'
 import type { ServerResponse } from 'node:http'
+import type { FastifyRequest } from 'fastify'
 import { configureHttp } from '@/api/http'
 import { useUserStore } from '@/store'
 import { buildServer, type StandinServer } from '../../server/app'
@@ -17,16 +18,20 @@ import type { Reply } from './backend'
 
 export type { SeenRequest }
 
+type Fault = Reply | { reset: true }
+
 export interface Standin {
   readonly app: StandinServer
   /** requests the test page sent since the last reset, optionally those whose path ends so */
   seen(pathEnd?: string): SeenRequest[]
   /**
-   * Answers requests whose path ends so with `reply` instead of the stand-in's rule, until the
+   * Answers requests whose path ends so (or, for a pattern ending in "/", lies under it) with
+   * `reply` instead of the stand-in's rule, until the
    * next test: an HTTP failure, a body that is no envelope, a request held without answer...
-   * `{ reset: true }` drops the connection; `{ pass: true }` lets the rule answer again.
+   * `{ reset: true }` drops the connection; `{ pass: true }` lets the rule answer again. A
+   * function answers each request itself (`undefined`: the rule answers).
    */
-  fault(pathEnd: string, reply: Reply | { reset: true } | { pass: true }): void
+  fault(pathEnd: string, reply: Fault | { pass: true } | ((req: SeenRequest) => Fault | undefined | Promise<Fault | undefined>)): void
   /** Waits until the page's requests are answered and `until` holds (at most about two seconds). */
   settle(until?: () => boolean): Promise<void>
   /** Creates or changes a user and puts its session token in the store. */
@@ -37,8 +42,15 @@ export function useStandin(): Standin {
   let app: StandinServer
   let undo: () => void
   const log: SeenRequest[] = []
-  const faults = new Map<string, Reply | { reset: true }>()
+  const faults = new Map<string, Fault | ((req: SeenRequest) => Fault | undefined | Promise<Fault | undefined>)>()
   const held = new Set<ServerResponse>()
+
+  /** The request as a test reads it. */
+  function seenOf(req: FastifyRequest): SeenRequest {
+    const url = new URL(req.url, 'http://x')
+    const body = req.body === undefined ? '' : typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
+    return { method: req.method, path: url.pathname, query: queryOf(url), headers: req.headers, body, json: req.body }
+  }
   let inFlight = 0
   // requests the page has sent that the server may not have taken in yet
   let sending = 0
@@ -58,8 +70,15 @@ export function useStandin(): Standin {
         reply.header('access-control-allow-headers', 'content-type, token, authorization').code(204).send()
         return reply
       }
+    })
+    app.addHook('preValidation', async (req) => {
+      if (!req.url.startsWith('/__standin')) log.push(seenOf(req))
+    })
+    // a fault answers in place of the rule, once the request has been read
+    app.addHook('preHandler', async (req, reply) => {
       const path = req.url.split('?')[0]
-      const fault = [...faults].find(([end]) => path.endsWith(end))?.[1]
+      const rule = [...faults].find(([end]) => (end.endsWith('/') ? path.includes(end) : path.endsWith(end)))?.[1]
+      const fault = typeof rule === 'function' ? await rule(seenOf(req)) : rule
       if (!fault) return
       if ('reset' in fault) {
         // no answer will come, so none is waited for
@@ -77,12 +96,6 @@ export function useStandin(): Standin {
     })
     app.addHook('onResponse', async () => {
       inFlight--
-    })
-    app.addHook('preValidation', async (req) => {
-      if (req.url.startsWith('/__standin')) return
-      const url = new URL(req.url, 'http://x')
-      const body = req.body === undefined ? '' : typeof req.body === 'string' ? req.body : JSON.stringify(req.body)
-      log.push({ method: req.method, path: url.pathname, query: queryOf(url), headers: req.headers, body, json: req.body })
     })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`

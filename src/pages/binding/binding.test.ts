@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { watchFetches } from '@/testing/fetches'
-import { useBackend, type Reply } from '@/testing/backend'
+import type { Reply } from '@/testing/backend'
+import { useStandin } from '@/testing/standin'
 import { showToast } from '@/platform/device'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
@@ -16,10 +17,13 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 
 const replies = new Map<string, Reply>()
 
-const backend = useBackend((req) => replies.get(req.path) ?? { status: 404, text: 'no such route' })
+// the answers a test sets; any other request reaches the stand-in's own rules
+const standin = useStandin()
+
 beforeEach(() => {
   localStorage.clear()
   replies.clear()
+  standin.fault('', (req) => replies.get(req.path))
   vi.mocked(showToast).mockClear()
   resetApp()
   useUserStore().setToken('tok')
@@ -36,7 +40,7 @@ async function openBinding(params?: Record<string, unknown>) {
   await flushPromises()
   return wrapper
 }
-const sent = (path: string) => backend.seen.filter((r) => r.path === path)
+const sent = (path: string) => standin.seen().filter((r) => r.path === path)
 
 describe('binding by SMS code', () => {
   it('sends the code with the session token, then sends no second one while the count runs, also on a revisit', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useBackend, type Reply } from '@/testing/backend'
+import type { Reply } from '@/testing/backend'
+import { useStandin } from '@/testing/standin'
 import { showToast } from '@/platform/device'
 import { currentScreen, navigateTo } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
@@ -13,10 +14,11 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 const ID = '11010519491231002X'
+// each test answers the screen's request; any other reaches the stand-in
 let reply: Reply = { status: 404, text: 'no such route' }
-
-const backend = useBackend(() => reply)
+const standin = useStandin()
 beforeEach(() => {
+  standin.fault('/trade/user/real', () => reply)
   localStorage.clear()
   vi.mocked(showToast).mockClear()
   resetApp()
@@ -53,9 +55,9 @@ describe('real-name verification', () => {
     await w.get('.account-submit').trigger('click')
     await w.get('.account-submit').trigger('click')
     await vi.waitFor(() => expect(w.text()).toContain('认证成功'))
-    expect(backend.seen).toHaveLength(1)
-    expect(backend.seen[0]).toMatchObject({ path: '/trade/user/real', headers: { authorization: 'tok' } })
-    expect(JSON.parse(backend.seen[0].body)).toEqual({ realName: '张三', realIdCard: ID })
+    expect(standin.seen()).toHaveLength(1)
+    expect(standin.seen()[0]).toMatchObject({ path: '/trade/user/real', headers: { authorization: 'tok' } })
+    expect(standin.seen()[0].json).toEqual({ realName: '张三', realIdCard: ID })
     expect(w.find('input[name=realIdCard]').exists()).toBe(false)
     expect(user.identify).toBe(1)
     expect(user.realName).toBe('张三')
@@ -70,10 +72,10 @@ describe('real-name verification', () => {
     const w = openIdentify()
     await w.get('.account-submit').trigger('click')
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('身份证号码格式不正确'))
-    expect(JSON.parse(backend.seen[0].body)).toEqual({ realName: '', realIdCard: '' })
+    expect(standin.seen()[0].json).toEqual({ realName: '', realIdCard: '' })
     expect(w.text()).not.toContain('认证成功')
     expect(user.identify).toBe(0)
     await w.get('.account-submit').trigger('click')
-    await vi.waitFor(() => expect(backend.seen).toHaveLength(2))
+    await vi.waitFor(() => expect(standin.seen()).toHaveLength(2))
   })
 })

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { watchFetches } from '@/testing/fetches'
-import { useBackend, type Reply } from '@/testing/backend'
+import type { Reply } from '@/testing/backend'
+import { useStandin } from '@/testing/standin'
 import { showToast } from '@/platform/device'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
@@ -15,10 +16,13 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 
 const replies = new Map<string, Reply>()
 
-const backend = useBackend((req) => replies.get(req.path) ?? { status: 404, text: 'no such route' })
+// the answers a test sets; any other request reaches the stand-in's own rules
+const standin = useStandin()
+
 beforeEach(() => {
   localStorage.clear()
   replies.clear()
+  standin.fault('', (req) => replies.get(req.path))
   vi.mocked(showToast).mockClear()
   resetApp()
 })
@@ -93,8 +97,8 @@ describe('logging in', () => {
     await submit(w).trigger('click')
     await flushPromises()
     await vi.waitFor(() => expect(toasts()).toContain('登录成功'))
-    expect(backend.seen.filter((r) => r.path === '/trade/user/into')).toHaveLength(1)
-    expect(JSON.parse(backend.seen[0].body)).toEqual({ mobile: '13800000001', code: '246810' })
+    expect(standin.seen().filter((r) => r.path === '/trade/user/into')).toHaveLength(1)
+    expect(JSON.parse(standin.seen()[0].body)).toEqual({ mobile: '13800000001', code: '246810' })
     expect(stack.pushed).toHaveLength(0)
     expect(useUserStore()).toMatchObject({ token: 'tok-1', nickName: '小鹿', id: 7 })
     // the code is kept nowhere on the device
@@ -128,7 +132,7 @@ describe('logging in', () => {
     replies.set('/primary/v2/user/info', { json: { code: 200, data: PROFILE } })
     await submit(w).trigger('click')
     await vi.waitFor(() => expect(toasts()).toContain('登录成功'))
-    expect(backend.seen.filter((r) => r.path === '/trade/user/into')).toHaveLength(2)
+    expect(standin.seen().filter((r) => r.path === '/trade/user/into')).toHaveLength(2)
   })
 
   it('sends the code request with the number as typed and starts the count only after it went out', async () => {
@@ -138,7 +142,7 @@ describe('logging in', () => {
     const sms = w.get('.login__sms')
     await sms.trigger('click')
     await vi.waitFor(() => expect(toasts()).toContain('手机号格式不正确'))
-    expect(JSON.parse(backend.seen[0].body)).toEqual({ mobile: '' })
+    expect(JSON.parse(standin.seen()[0].body)).toEqual({ mobile: '' })
     expect(sms.text()).toBe('发送验证码')
 
     replies.set('/trade/captcha/send', { json: { succeed: true, data: null } })
@@ -150,6 +154,6 @@ describe('logging in', () => {
     await sms.trigger('click')
     await flushPromises()
     expect(fetches.started('/trade/captcha/send')).toBe(2)
-    expect(backend.seen.filter((r) => r.path === '/trade/captcha/send')).toHaveLength(2)
+    expect(standin.seen().filter((r) => r.path === '/trade/captcha/send')).toHaveLength(2)
   })
 })

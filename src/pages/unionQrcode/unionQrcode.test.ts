@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { useBackend, type Reply } from '@/testing/backend'
+import type { Reply } from '@/testing/backend'
+import { useStandin } from '@/testing/standin'
 import { currentScreen, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { usePayment, type PaymentTarget } from '@/utils/payment'
@@ -11,10 +12,12 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   showToast: vi.fn(),
 }))
 
+// each test answers the screen's request; any other reaches the stand-in
 let reply: Reply | Promise<Reply>
-const backend = useBackend(() => reply)
+const standin = useStandin()
 const mounted: VueWrapper[] = []
 beforeEach(() => {
+  standin.fault('/trade/unionPay/', () => reply)
   resetApp()
 })
 afterEach(() => {
@@ -36,8 +39,8 @@ describe('QR payment screen', () => {
   it('asks for the purchase right\'s code with the coupon and shows it at 184 px with the amount', async () => {
     reply = { json: { succeed: true, data: { codeUrl: 'weixin://wxpay/bizpayurl?pr=abc' } } }
     const w = await openedBy({ kind: 'grab', id: 5, ticketId: 2, payPrice: '85.00' })
-    expect(backend.seen[0].path).toBe('/trade/unionPay/grabOrder/pay/5')
-    expect(backend.seen[0].query).toEqual({ userTicketId: ['2'] })
+    expect(standin.seen()[0].path).toBe('/trade/unionPay/grabOrder/pay/5')
+    expect(standin.seen()[0].query).toEqual({ userTicketId: ['2'] })
     expect(w.text()).toContain('请使用微信扫一扫，立即支付')
     expect(w.get('.qr__price').text()).toBe('¥85.00')
     const code = w.get('.qr__code img[data-code]')
@@ -49,11 +52,10 @@ describe('QR payment screen', () => {
   it('sends no coupon when none was chosen, and uses the top-up code for a top-up', async () => {
     reply = { json: { succeed: true, data: { codeUrl: 'x' } } }
     await openedBy({ kind: 'grab', id: 5, ticketId: null, payPrice: '10' })
-    expect(backend.seen[0].query).toEqual({})
-    backend.seen.length = 0
+    expect(standin.seen()[0].query).toEqual({})
     await openedBy({ kind: 'topUp', id: 6, payPrice: '50' })
-    expect(backend.seen[0].path).toBe('/trade/unionPay/topUp/pay/6')
-    expect(backend.seen[0].query).toEqual({})
+    expect(standin.seen()[1].path).toBe('/trade/unionPay/topUp/pay/6')
+    expect(standin.seen()[1].query).toEqual({})
   })
 
   it('shows a spinner in place of the code until the back end answers', async () => {

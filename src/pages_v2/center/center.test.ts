@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useBackend, type Reply } from '@/testing/backend'
+import type { Reply } from '@/testing/backend'
+import { useStandin } from '@/testing/standin'
 import { showToast } from '@/platform/device'
 import { navigateBack, stack, switchTab } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
@@ -13,9 +14,7 @@ vi.mock('@/platform/device', async (importOriginal) => ({
 }))
 
 const ROUTE = 'pages_v2/center/index'
-let reply: Reply | Promise<Reply> = { status: 404, text: 'no such route' }
-
-const backend = useBackend(() => reply)
+const standin = useStandin()
 beforeEach(() => {
   localStorage.clear()
   vi.mocked(showToast).mockClear()
@@ -137,11 +136,11 @@ describe('user center actions', () => {
     const { wrapper, screen } = openCenter()
     await flushPromises()
     let answer!: (r: Reply) => void
-    reply = new Promise<Reply>((r) => (answer = r))
+    standin.fault('/v2/user/info', () => new Promise<Reply>((r) => (answer = r)))
     screen.pullDown()
     expect(screen.refreshing.value).toBe(false)
-    await vi.waitFor(() => expect(backend.seen.map((r) => r.path)).toEqual(['/primary/v2/user/info']))
-    expect(backend.seen[0].headers.token).toBe('tok')
+    await vi.waitFor(() => expect(standin.seen().map((r) => r.path)).toEqual(['/primary/v2/user/info']))
+    expect(standin.seen()[0].headers.token).toBe('tok')
     expect(wrapper.get('.center__name').text()).toBe('未知')
 
     answer({ json: { code: 200, data: { nickName: '新名字' } } })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { watchFetches } from '@/testing/fetches'
-import { useBackend, type Reply, type SeenRequest } from '@/testing/backend'
+import type { Reply } from '@/testing/backend'
+import { useStandin, type SeenRequest } from '@/testing/standin'
 import { showLoading } from '@/platform/device'
 import { currentScreen, navigateTo } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
@@ -14,13 +15,17 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   showLoading: vi.fn(),
 }))
 
+// the list's pages are answered by each test; every other request by the stand-in
 let answer: (req: SeenRequest) => Reply | Promise<Reply>
 
-const backend = useBackend((req) => answer(req))
+const standin = useStandin()
+const pages = () => standin.seen('/v2/grab_order/pages')
 const mounted: VueWrapper[] = []
-beforeEach(() => {
+beforeEach(async () => {
   vi.mocked(showLoading).mockClear()
   resetApp()
+  await standin.signInAs('13800000002')
+  standin.fault('/v2/grab_order/pages', (req) => answer(req))
 })
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
@@ -29,13 +34,13 @@ afterEach(() => {
 const rights = (n: number, state = 'win', from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, type: 'grab', state, totalMoney: '10.00', product: { name: `藏品${from + i}` } }))
 const page = (items: unknown[], total: number): Reply => ({ json: { code: 200, data: { items, total } } })
-const bodyOf = (r: SeenRequest) => JSON.parse(r.body)
+const bodyOf = (r: SeenRequest) => r.json as Record<string, unknown>
 
 async function open(): Promise<{ w: VueWrapper; screen: Screen }> {
   navigateTo('pages_v2/grabOrder/index')
   const { wrapper, screen } = mountScreen(GrabOrder, { screen: currentScreen() })
   mounted.push(wrapper)
-  await until(() => backend.seen.length > 0)
+  await until(() => pages().length > 0)
   return { w: wrapper, screen }
 }
 async function until(ok: () => boolean) {
@@ -53,11 +58,11 @@ describe('purchase-right list', () => {
     const { w } = await open()
     await until(() => w.findAll('.grab').length === 3)
     expect(showLoading).toHaveBeenCalledWith('加载中...', expect.anything())
-    expect(bodyOf(backend.seen[0])).toEqual({ page: 1, list_rows: 10 })
+    expect(bodyOf(pages()[0])).toEqual({ page: 1, list_rows: 10 })
     for (const [name, state] of [['待抽签', 'wait'], ['待付款', 'win'], ['已完成', 'complete']]) {
       await tab(w, name).trigger('click')
-      await until(() => backend.seen.length > 0 && bodyOf(backend.seen.at(-1)!).state === state)
-      expect(bodyOf(backend.seen.at(-1)!)).toEqual({ page: 1, list_rows: 10, state })
+      await until(() => pages().length > 0 && bodyOf(pages().at(-1)!).state === state)
+      expect(bodyOf(pages().at(-1)!)).toEqual({ page: 1, list_rows: 10, state })
     }
     expect(w.findAll('[role=tab]').map((t) => t.text())).toEqual(['全部', '待抽签', '待付款', '已完成'])
   })
@@ -84,7 +89,7 @@ describe('purchase-right list', () => {
     expect(w.get('.list-footer').attributes('data-status')).toBe('loading')
     screen.reachBottom()
     await until(() => w.findAll('.grab').length === 12)
-    expect(bodyOf(backend.seen.at(-1)!)).toEqual({ page: 2, list_rows: 10 })
+    expect(bodyOf(pages().at(-1)!)).toEqual({ page: 2, list_rows: 10 })
     expect(w.get('.list-footer').attributes('data-status')).toBe('nomore')
     expect(vi.mocked(showLoading)).toHaveBeenCalledTimes(1)
 

@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { AddressInfo } from 'node:net'
-import { configureHttp } from '@/api/http'
 import { sysConfigs } from '@/api/primary'
-import { useBackend, type Reply } from '@/testing/backend'
+import type { Reply } from '@/testing/backend'
+import { useStandin } from '@/testing/standin'
 import { hideLoading, showToast } from '@/platform/device'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
-import { useUserStore } from '@/store'
-import { buildServer, type StandinServer } from '../../../server/app'
 import Checkout from './index.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -42,42 +39,17 @@ async function settle(w: VueWrapper, until: () => boolean) {
 
 const sheetTickets = () => [...document.body.querySelectorAll('.sheet__ticket')]
 
-beforeEach(() => {
+const standin = useStandin()
+beforeEach(async () => {
   localStorage.clear()
   document.body.innerHTML = ''
   vi.mocked(showToast).mockClear()
   resetApp()
+  await standin.signInAs('13800000002')
 })
 
 describe('checkout against the stand-in', () => {
-  let app: StandinServer
-  let undo: () => void
-  let origin = ''
-  let creates = 0
-
-  beforeAll(async () => {
-    app = await buildServer({ clientDir: null, test: true, smsCode: null, tradePassword: '246810' })
-    // the test page lives on another origin than the server
-    app.addHook('onRequest', async (req, reply) => {
-      if (req.method === 'POST' && req.url === '/trade/grabOrder/priorityCreate') creates++
-      reply.header('access-control-allow-origin', '*')
-      if (req.method === 'OPTIONS') {
-        reply.header('access-control-allow-headers', 'content-type, token, authorization').code(204).send()
-      }
-    })
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-    undo = configureHttp({ baseUrl: `${origin}/primary`, javaBaseUrl: `${origin}/trade` })
-  })
-  afterAll(async () => {
-    undo()
-    await app.close()
-  })
-  beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/__standin/reset' })
-    const r = await app.inject({ method: 'POST', url: '/__standin/user', payload: { mobile: '13800000002' } })
-    useUserStore().setToken(r.json().token)
-  })
+  const creates = () => standin.seen('/trade/grabOrder/priorityCreate').length
 
   it('loads a won draw with its coupons and channels, and recomputes the amount per coupon', async () => {
     const w = openCheckout({ type: 'grab', id: 1 })
@@ -107,8 +79,7 @@ describe('checkout against the stand-in', () => {
   })
 
   it('counts the priority window from 00:30:00 and creates one purchase right from a double confirmation', async () => {
-    const before = [...app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority').length
-    creates = 0
+    const before = [...standin.app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority').length
     const w = openCheckout({ type: 'priority', productId: 102, orderType: 'first' })
     await settle(w, () => w.find('.confirm__logo').exists())
     expect(w.get('.confirm__count').text()).toMatch(/^00:(30:00|29:5\d)$/)
@@ -117,8 +88,8 @@ describe('checkout against the stand-in', () => {
     await submit.trigger('click')
     await submit.trigger('click')
     await settle(w, () => stack.pushed.length > 1)
-    expect(creates).toBe(1)
-    const created = [...app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority')
+    expect(creates()).toBe(1)
+    const created = [...standin.app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority')
     expect(created).toHaveLength(before + 1)
     const right = created.sort((a, b) => b.id - a.id)[0]
     expect(right).toMatchObject({ state: 'pay', productId: 102, userId: 2 })
@@ -132,8 +103,8 @@ describe('checkout against the stand-in', () => {
     await new Promise((r) => setTimeout(r, 1600))
     await submit.trigger('click')
     await settle(w, () => stack.pushed.length > 2)
-    expect(creates).toBe(1)
-    expect([...app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority')).toHaveLength(before + 1)
+    expect(creates()).toBe(1)
+    expect([...standin.app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority')).toHaveLength(before + 1)
     expect(stack.pushed.at(-1)?.params.url).toContain(`/pay/${right.id}?`)
   })
 
@@ -152,14 +123,16 @@ describe('payable amount shown', () => {
   let channels: Reply = { json: { code: 200, data: [] } }
   let outside: Reply = { status: 404, text: 'no such route' }
 
-  const backend = useBackend((req) => {
-    if (req.path.startsWith('/primary/v2/grab_order/cashier/')) return cashier
-    if (req.path === '/primary/v2/user/ticket') return coupons
-    if (req.path === '/primary/v2/index/paychannel') return channels
-    if (req.path === '/primary/api/sysConfigs') return { json: { code: 500, msg: '配置读取失败' } }
-    if (req.path.startsWith('/trade/plutusPay/grabOrder/pay/')) return outside
-    return { status: 404, text: 'no such route' }
+  // the screen's own loads answer as each test says; the rest is the stand-in's
+  beforeEach(() => {
+    standin.fault('/v2/grab_order/cashier/9', () => cashier)
+    standin.fault('/primary/v2/user/ticket', () => coupons)
+    standin.fault('/primary/v2/index/paychannel', () => channels)
+    standin.fault('/primary/api/sysConfigs', { json: { code: 500, msg: '配置读取失败' } })
+    standin.fault('/trade/plutusPay/grabOrder/pay/9', () => outside)
   })
+  /** what the checkout asked for (the sign-in's profile load aside) */
+  const asked = () => standin.seen().filter((r) => r.path !== '/primary/v2/user/info')
 
   it.each([
     ['a discount of 0.85 on 100', '100', { type: 'discount', value: 0.85 }, '¥85.00'],
@@ -172,7 +145,7 @@ describe('payable amount shown', () => {
     const items = coupon ? [{ id: 5, description: '券', ...coupon }] : []
     coupons = { json: { code: 200, data: { items, total: items.length } } }
     const w = openCheckout({ type: 'grab', id: 9 })
-    await settle(w, () => backend.seen.some((r) => r.path === '/primary/v2/index/paychannel'))
+    await settle(w, () => asked().some((r) => r.path === '/primary/v2/index/paychannel'))
     expect(w.get('[data-test=payable]').text()).toBe(shown)
     // the "优惠" row shows only while a coupon is chosen
     expect(w.text().includes('优惠')).toBe(coupon !== null)
@@ -182,13 +155,13 @@ describe('payable amount shown', () => {
     cashier = { json: { code: 200, data: { id: 9, totalMoney: '10', product: { name: '测试藏品' } } } }
     coupons = { json: { code: 200, data: { items: [], total: 0 } } }
     const w = openCheckout({ type: 'pay_priority', id: 9 })
-    await settle(w, () => backend.seen.length === 3)
-    expect(backend.seen.map((r) => r.path)).toEqual([
+    await settle(w, () => asked().length === 3)
+    expect(asked().map((r) => r.path)).toEqual([
       '/primary/v2/grab_order/cashier/9',
       '/primary/v2/user/ticket',
       '/primary/v2/index/paychannel',
     ])
-    expect(backend.seen[1].json).toEqual({ column: 'id', direction: 'asc', page: 1, list_rows: 10 })
+    expect(asked()[1].json).toEqual({ column: 'id', direction: 'asc', page: 1, list_rows: 10 })
   })
 
   it('leaves the refusal of an outside page on screen once the indicator is gone', async () => {
@@ -216,12 +189,12 @@ describe('payable amount shown', () => {
     cashier = new Promise<Reply>((r) => (answer = r))
     coupons = { json: { code: 200, data: { items: [], total: 0 } } }
     const w = openCheckout({ type: 'grab', id: 9 })
-    await settle(w, () => backend.seen.length > 0)
+    await settle(w, () => asked().length > 0)
     // the launch's settings request, failing meanwhile
     void sysConfigs({ fieldCode: 'fee' })
     await settle(w, () => vi.mocked(showToast).mock.calls.length > 0)
     answer({ json: { code: 200, data: { id: 9, totalMoney: '10', product: { name: '测试藏品' } } } })
-    await settle(w, () => backend.seen.some((r) => r.path === '/primary/v2/index/paychannel'))
+    await settle(w, () => asked().some((r) => r.path === '/primary/v2/index/paychannel'))
     expect(w.text()).toContain('测试藏品')
     expect(w.get('[data-test=payable]').text()).toBe('¥10')
   })
