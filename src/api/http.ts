@@ -9,7 +9,7 @@
 // answer, HTTP status outside 2xx, not an envelope) rejects with a plain error and shows nothing:
 // its owner says "网络异常，请稍后重试" or shows its failure state (utils/load.ts, utils/submitGuard.ts).
 import { baseUrl, javaBaseUrl } from '@/config'
-import { showToast } from '@/platform/device'
+import { showToast, uploadFile } from '@/platform/device'
 import { openLogin } from '@/platform/loginGate'
 import { timeoutSignal } from '@/platform/timeout'
 import { useUserStore } from '@/store/modules/user'
@@ -199,4 +199,43 @@ export function GET<T>(path: string, options?: RequestOptions): Promise<T> {
 
 export function POST<T>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
   return request<T>('POST', path, body, options)
+}
+
+/** The answer of an upload to the primary back end: its own form, not the envelope. */
+interface UploadForm<T> {
+  isSuccess?: boolean
+  msg?: string
+  data?: T
+  code?: number
+}
+
+/**
+ * Uploads one file as multipart form data to the primary back end, with the session token, and
+ * reads the upload's own answer form (`isSuccess`, `msg`, `data`) by the rules of a change: a
+ * refusal shows `msg` and stops, a rejected session opens the login screen and stops, no answer
+ * rejects with a `TransportError`.
+ */
+export async function UPLOAD<T>(path: string, file: Blob, field = 'file'): Promise<T> {
+  let res: { statusCode: number; data: string }
+  try {
+    res = await uploadFile({ url: setup.baseUrl + path, file, name: field, headers: { token: useUserStore().token ?? '' } })
+  } catch {
+    throw new TransportError('no answer', 0)
+  }
+  if (res.statusCode < 200 || res.statusCode > 299) throw new TransportError(`HTTP ${res.statusCode}`, res.statusCode)
+  let answer: UploadForm<T>
+  try {
+    answer = JSON.parse(res.data) as UploadForm<T>
+  } catch {
+    throw new TransportError('the answer is not JSON', res.statusCode)
+  }
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) {
+    throw new TransportError('the answer is not an upload answer', res.statusCode)
+  }
+  if (answer.code === 401 || answer.code === 403) {
+    openLogin()
+    throw new Stopped(answer.msg ?? '', 'session')
+  }
+  if (answer.isSuccess !== true) return refuse(answer, answer.msg, {})
+  return ('data' in answer ? answer.data : {}) as T
 }

@@ -13,6 +13,7 @@ import type {
   GrabOrder,
   HoldingRow,
   Id,
+  SavedAddress,
   IndexV2Data,
   Listing,
   Loose,
@@ -74,14 +75,14 @@ export const getUserInfo = (options?: RequestOptions) =>
 export const appLogin = (body: Body, options?: RequestOptions) => POST<AppLoginAnswer>('/api/user/login', body, options)
 export const noticeReal = () => POST<unknown>('/v2/user/ready', undefined, change)
 export const getNoticePage = (body: Body) => POST<Paged<Loose>>('/v2/user/notice', body, auth)
-export const setUserNickname = (body: Body) => POST<unknown>('/v2/user/nickname', body, change)
+export const setUserNickname = (body: { nickname: string }) => POST<{ nickName?: string | null } | null>('/v2/user/nickname', body, change)
 export const getBindCode = (body: Body, options?: RequestOptions) => POST<unknown>('/api/user/code', body, changing(options))
 export const userBindMobile = (body: Body, options?: RequestOptions) =>
   POST<unknown>('/api/user/bindMobile', body, changing(options))
 export const userBindPhone = (body: Body) => POST<unknown>('/api/user/bindPhone', body, change)
 export const getUserAddress = (options?: RequestOptions) => GET<Address[] | Paged<Address>>('/api/user/address', options)
 export const saveUserAddress = (body: Body, options?: RequestOptions) =>
-  POST<unknown>('/api/user/saveAddress', body, changing(options))
+  POST<SavedAddress | null>('/api/user/saveAddress', body, changing(options))
 export const getUserPointLog = (body: Body) => POST<Paged<Loose>>('/v2/point/log', body, auth)
 export const getUserTicketPage = (body: Body) =>
   POST<Paged<Coupon>>('/v2/user/ticket', body, { custom: { auth: true, toast: true } })

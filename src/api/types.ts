@@ -342,6 +342,30 @@ export interface RealNameBody extends Loose {
   realIdCard: string
 }
 
+/** a delivery address as the list answers it */
 export interface Address extends Loose {
   id: Id
+  name?: string | null
+  mobile?: string | null
+  detail?: string | null
+  /** set by back ends that say which address is the default */
+  default?: boolean | null
+}
+
+/** the address form as it is saved: `id` only when editing, as the text it arrived as */
+export interface AddressForm extends Loose {
+  id?: string
+  name: string
+  mobile: string
+  detail: string
+  default: boolean
+}
+
+export interface SavedAddress extends Loose {
+  id?: Id | null
+}
+
+/** what the avatar upload answers inside its own form */
+export interface AvatarAnswer extends Loose {
+  avatar?: string | null
 }

@@ -92,6 +92,12 @@ export function showToast(title: string, duration = 2000): void {
   withToast((kit) => kit.showToast({ message: title, duration, forbidClick: false }))
 }
 
+/** A toast with the success icon. */
+export function showSuccessToast(title: string, duration = 2000): void {
+  indicatorOwner = null
+  withToast((kit) => kit.showSuccessToast({ message: title, duration, forbidClick: false }))
+}
+
 /** Shows the loading indicator; with an `owner`, hideLoading(owner) ends it only while it is still that owner's. */
 export function showLoading(title = '', owner: object | null = null): void {
   indicatorOwner = owner
