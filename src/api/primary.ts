@@ -3,6 +3,12 @@
 import { GET, POST, segment, type RequestOptions } from './http'
 import type {
   Address,
+  Announcement,
+  Article,
+  HelpArticle,
+  NoticeMessage,
+  PointLogEntry,
+  PriorityCard,
   AppLoginAnswer,
   Category,
   CollectInfo,
@@ -60,7 +66,7 @@ export const getIndexV2Data = () => POST<IndexV2Data>('/v2/index/index')
 export const getIndexProductData = (body: PageQuery & { categoryId?: Category['id'] }) =>
   POST<Paged<ProductCard>>('/v2/index/product', body)
 export const getNoticeInfo = (id: Id) => GET<NoticeInfo>(`/v2/index/noticeInfo/${segment(id)}`)
-export const getNoticeData = (body: Body) => POST<Paged<Loose>>('/v2/index/notice', body)
+export const getNoticeData = (body: Body) => POST<Paged<Announcement>>('/v2/index/notice', body)
 export const getAggregateData = () => GET<Series[]>('/v2/index/aggregate')
 export const getUsedAggregateData = (body: PageQuery) => POST<Paged<Series>>('/v2/index/usedAggregate', body)
 export const getAggregateInfoData = (id: Id) => GET<Series>(`/v2/index/aggregateInfo/${segment(id)}`)
@@ -74,7 +80,7 @@ export const getUserInfo = (options?: RequestOptions) =>
   GET<UserInfo>('/v2/user/info', { ...options, custom: { ...options?.custom, toast: false } })
 export const appLogin = (body: Body, options?: RequestOptions) => POST<AppLoginAnswer>('/api/user/login', body, options)
 export const noticeReal = () => POST<unknown>('/v2/user/ready', undefined, change)
-export const getNoticePage = (body: Body) => POST<Paged<Loose>>('/v2/user/notice', body, auth)
+export const getNoticePage = (body: Body) => POST<Paged<NoticeMessage>>('/v2/user/notice', body, auth)
 export const setUserNickname = (body: { nickname: string }) => POST<{ nickName?: string | null } | null>('/v2/user/nickname', body, change)
 export const getBindCode = (body: Body, options?: RequestOptions) => POST<unknown>('/api/user/code', body, changing(options))
 export const userBindMobile = (body: Body, options?: RequestOptions) =>
@@ -83,10 +89,10 @@ export const userBindPhone = (body: Body) => POST<unknown>('/api/user/bindPhone'
 export const getUserAddress = (options?: RequestOptions) => GET<Address[] | Paged<Address>>('/api/user/address', options)
 export const saveUserAddress = (body: Body, options?: RequestOptions) =>
   POST<SavedAddress | null>('/api/user/saveAddress', body, changing(options))
-export const getUserPointLog = (body: Body) => POST<Paged<Loose>>('/v2/point/log', body, auth)
+export const getUserPointLog = (body: Body) => POST<Paged<PointLogEntry>>('/v2/point/log', body, auth)
 export const getUserTicketPage = (body: Body) =>
   POST<Paged<Coupon>>('/v2/user/ticket', body, { custom: { auth: true, toast: true } })
-export const getUserPriority = (body: Body) => POST<Paged<Loose>>('/v2/user/priority', body, auth)
+export const getUserPriority = (body: Body) => POST<Paged<PriorityCard>>('/v2/user/priority', body, auth)
 
 // ---- purchase rights and their checkout ----
 
@@ -173,5 +179,5 @@ export const getUserActivity = (body: Body) => POST<Loose>('/api/activity/user',
 export const getAgentTop = (body: Body) => POST<Loose>('/api/agent/top', body)
 export const getIdentifyTop = (body: Body) => POST<Loose>('/api/agent/identifyTop', body)
 export const getUserRanking = (body: Body) => POST<Loose>('/api/agent/userRanking', body, authQuiet)
-export const getArticleInfo = (body: Body) => POST<Loose>('/api/article/info', body)
-export const getHelpList = () => GET<Loose[]>('/api/article/help')
+export const getArticleInfo = (body: Body) => POST<Article>('/api/article/info', body)
+export const getHelpList = () => GET<HelpArticle[]>('/api/article/help')

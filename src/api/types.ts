@@ -369,3 +369,50 @@ export interface SavedAddress extends Loose {
 export interface AvatarAnswer extends Loose {
   avatar?: string | null
 }
+
+// ---- messages, gold-bean log, cards and information pages ----
+
+/** A personal message; `url` and `params` name the client screen a tap opens. */
+export interface NoticeMessage extends Loose {
+  id?: Id
+  icon?: string | null
+  title?: string | null
+  timeAt?: string | null
+  description?: string | null
+  url?: string | null
+  params?: Record<string, unknown> | null
+}
+
+/** A public announcement; `content` is plain text. */
+export interface Announcement extends Loose {
+  id?: Id
+  title?: string | null
+  content?: string | null
+  createAt?: string | number | null
+}
+
+/** A gold-bean log entry: `point` is signed, positive for income. */
+export interface PointLogEntry extends Loose {
+  id?: Id
+  description?: string | null
+  point?: number | string | null
+  createAt?: string | number | null
+}
+
+/** A priority-purchase qualification card; only their number is shown. */
+export interface PriorityCard extends Loose {
+  id?: Id
+}
+
+/** An article of the information pages; `content` is rich-text markup. */
+export interface Article extends Loose {
+  title?: string | null
+  content?: string | null
+}
+
+/** A help entry: plain text. */
+export interface HelpArticle extends Loose {
+  id?: Id
+  title?: string | null
+  content?: string | null
+}
