@@ -57,10 +57,10 @@ describe('amounts, fees and masking', () => {
     ['alipay', 'abcdefg', 'abc***efg'],
     ['bank', '6222021001234567', '6222******4567'],
     ['wechat', 'wx_lin2024', 'wx_lin2024'],
-    // too short for the rule: never shown whole, at most a third kept at each end
+    // too short for the rule: fewer kept at each end, never shown whole
     ['alipay', 'abcdef', 'ab***ef'],
     ['alipay', 'abcd', 'a***d'],
-    ['bank', '12345678', '12******78'],
+    ['bank', '12345678', '123******678'],
     ['alipay', 'ab', '***'],
     ['alipay', '', '***'],
   ] as const)('%s account %j shows as %j', (type, account, shown) => expect(maskAccount(type, account)).toBe(shown))

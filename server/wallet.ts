@@ -35,16 +35,16 @@ const KEEP: Record<string, { start: number; end: number; mask: string }> = {
 }
 
 /**
- * An account with its middle hidden by its platform's rule. An account too short for the rule
- * keeps at most a third of its characters at each end, so it is never shown whole.
+ * An account with its middle hidden by its platform's rule, as the app masks it. An account too
+ * short for the rule keeps fewer characters at each end, so some of it is always hidden.
  */
 export function maskAccount(type: string, account: string): string {
   const rule = KEEP[type]
   if (!rule) return account
   const chars = [...account]
-  const fits = chars.length > rule.start + rule.end
-  const start = fits ? rule.start : Math.floor(chars.length / 3)
-  const end = fits ? rule.end : Math.floor(chars.length / 3)
+  const most = chars.length > rule.start + rule.end ? Infinity : Math.floor((chars.length - 1) / 2)
+  const start = Math.max(0, Math.min(rule.start, most))
+  const end = Math.max(0, Math.min(rule.end, most))
   return chars.slice(0, start).join('') + rule.mask + (end ? chars.slice(-end).join('') : '')
 }
 

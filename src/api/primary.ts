@@ -31,6 +31,7 @@ import type {
   PageQuery,
   Paged,
   PayChannel,
+  PaymentPlatform,
   PayoutAccount,
   ProductCard,
   Series,
@@ -39,6 +40,7 @@ import type {
   UserInfo,
   WalletInfo,
   WalletLogRow,
+  WithdrawRecord,
 } from './types'
 
 const auth: RequestOptions = { custom: { auth: true } }
@@ -120,10 +122,10 @@ export const getExchangeMarket = (body: Body) => POST<Paged<MarketEntry>>('/v2/e
 export const getWalletData = (_ignored?: unknown, query?: Query) =>
   GET<WalletInfo>('/v2/wallet/info', { params: query, custom: { auth: true } })
 export const getWalletLogPage = (body: Body) => POST<Paged<WalletLogRow>>('/v2/wallet/detail', body, auth)
-export const userWithdrawPage = (body: Body) => POST<Paged<Loose>>('/v2/wallet/withdraw', body, auth)
+export const userWithdrawPage = (body: Body) => POST<Paged<WithdrawRecord>>('/v2/wallet/withdraw', body, auth)
 export const getPaymentPages = (body: Body) => POST<Paged<PayoutAccount>>('/v2/payment/pages', body, auth)
-export const getPlatformPaymentData = (body: Body) => POST<Loose[]>('/v2/payment/platform', body, auth)
-export const savePaymentData = (body: Body) => POST<unknown>('/v2/payment/save', body, change)
+export const getPlatformPaymentData = (body: Body) => POST<PaymentPlatform[]>('/v2/payment/platform', body, auth)
+export const savePaymentData = (body: Body) => POST<PayoutAccount>('/v2/payment/save', body, change)
 export const getPaymentInfo = (id: Id) => GET<PayoutAccount>(`/v2/payment/info/${segment(id)}`, auth)
 export const delPayment = (id: Id) => POST<unknown>(`/v2/payment/del/${segment(id)}`, {}, change)
 

@@ -267,9 +267,34 @@ export interface ExchangeOrderInfo extends Loose {
 
 // ---- wallet ----
 
-/** a payout account for withdrawals (bank or Alipay) */
+/** a platform payouts go to; `type` ("alipay", "bank", ...) decides how its accounts are masked */
+export interface PaymentPlatform extends Loose {
+  id: Id
+  icon?: string
+  name?: string
+  type?: string
+}
+
+/** a payout account for withdrawals (bank or Alipay); `state` "normal" when it is usable */
 export interface PayoutAccount extends Loose {
   id: Id
+  platformId?: Id | null
+  platform?: PaymentPlatform | null
+  payee?: string | null
+  account?: string | null
+  state?: string
+}
+
+/** the form of a payout account: new ones have no id yet */
+export type PayoutForm = Omit<PayoutAccount, 'id'> & { id?: Id }
+
+/** one withdrawal; `accountId` is the payout account as the back end shows it */
+export interface WithdrawRecord extends Loose {
+  id?: Id
+  accountId?: string | null
+  toMoney?: number | string
+  createAt?: string
+  state?: string
 }
 
 export interface WalletInfo extends Loose {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { detailBarOpacity, detailTab, seriesBarOpacity } from './scrollFade'
+import { detailBarOpacity, detailTab, seriesBarOpacity, walletBarOpacity } from './scrollFade'
 
 describe('title bar of the series screen', () => {
   it.each<[number, number, number, boolean]>([
@@ -41,4 +41,18 @@ describe('title bar of the collectible detail', () => {
     expect(detailTab(600, 1000)).toBe(0)
     expect(detailTab(601, 1000)).toBe(1)
   })
+})
+
+describe('title bar of the wallet', () => {
+  it.each([
+    [0, 200, 0],
+    [19, 200, 0],
+    [20, 200, 0.1],
+    [57, 190, 0.3],
+    [199, 200, 0.9],
+    [200, 200, 1],
+    [800, 200, 1],
+    // not measured yet: any scroll shows the bar whole
+    [5, 0, 1],
+  ])('offset %i with header height %i: opacity %d', (offset, height, opacity) => expect(walletBarOpacity(offset, height)).toBe(opacity))
 })

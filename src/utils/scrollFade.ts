@@ -29,3 +29,10 @@ export function detailTab(offset: number, chainTop: number): 0 | 1 {
   if (!chainTop) return 0
   return offset > chainTop - 400 ? 1 : 0
 }
+
+/** Opacity of the wallet's bar: 0.1 steps until the header's height is scrolled past, then fully shown. */
+export function walletBarOpacity(offset: number, headerHeight: number): number {
+  if (offset <= 0) return 0
+  if (offset < headerHeight) return tenths(offset, headerHeight)
+  return 1
+}
