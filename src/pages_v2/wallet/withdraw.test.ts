@@ -142,4 +142,12 @@ describe('withdrawal', () => {
     expect(useUserStore().payment?.account).toBe('6222021001234567')
     expect(wrapper.get('[data-test=account]').text()).toBe('银行卡(6222******4567)')
   })
+
+  it('shows the failure state with its title bar when the accounts cannot be had', async () => {
+    standin.fault('/v2/payment/pages', { status: 502, text: '<h1>bad gateway</h1>' })
+    const { wrapper } = await openWithdraw({}, false)
+    expect(wrapper.get('.failure').text()).toContain('重新加载')
+    expect(wrapper.get('.nav-bar').text()).toContain('钱包提现')
+    expect(wrapper.find('.withdraw__submit').exists()).toBe(false)
+  })
 })
