@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { showToast } from '@/platform/device'
 import { currentScreen, navigateBack, navigateTo, stack } from '@/platform/navigation'
-import { useSettingsStore } from '@/store'
+import { useSettingsStore, useUserStore } from '@/store'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
 import Recharge from './recharge.vue'
@@ -80,6 +80,25 @@ describe('top-up', () => {
     await confirm(wrapper)
     await standin.settle(() => top().route === 'pages/unionQrcode/index')
     expect(top().params).toEqual({ id: String(standin.app.standin.state.topUps.size), payPrice: '12.5', type: 'topUp' })
+  })
+
+  it('opens the outside page of the "jLink" channel in a window taken within the tap, and that page pays the order', async () => {
+    const win = { opener: {}, closed: false, location: { href: '' }, close: vi.fn() }
+    const open = vi.spyOn(globalThis, 'open').mockReturnValue(win as unknown as Window)
+    const { wrapper } = await openRecharge()
+    await wrapper.get('.recharge__row').trigger('click')
+    await standin.settle()
+    ;[...document.body.querySelectorAll<HTMLElement>('[role=radio]')].find((b) => b.textContent?.includes('快捷支付'))!.click()
+    await type(wrapper, '30')
+    await confirm(wrapper)
+    expect(open).toHaveBeenCalledTimes(1)
+    await standin.settle(() => win.location.href !== '')
+    const url = new URL(win.location.href)
+    expect(url.pathname).toMatch(/^\/trade\/plutusPay\/page\/topUp\/\d+$/)
+    expect(win.close).not.toHaveBeenCalled()
+    const paid = await standin.app.inject({ method: 'POST', url: url.pathname + url.search, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: '' })
+    expect(paid.body).toContain('支付成功')
+    expect(standin.app.standin.state.users.get(useUserStore().userId as number)?.balance).toBe(3000)
   })
 
   it('asks a user without a trade password to set one before any amount check, and drops the prompt on return', async () => {
