@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { baseUrl } from '@/config'
 import { configureHttp } from '@/api/http'
 import { startBackend, type TestBackend } from '@/testing/backend'
@@ -27,7 +27,11 @@ afterEach(async () => {
   await backend.close()
 })
 
-const settle = () => new Promise((r) => setTimeout(r, 100))
+/** waits until `n` requests have arrived, then a little longer for any that should not come */
+const arrived = async (n: number) => {
+  await vi.waitFor(() => expect(backend.seen.length).toBeGreaterThanOrEqual(n), { timeout: 5000 })
+  await new Promise((r) => setTimeout(r, 50))
+}
 
 describe('launch requests', () => {
   // the entry tab's first data leaves with the configuration, before the app has mounted
@@ -36,7 +40,7 @@ describe('launch requests', () => {
   it('without a stored token the configuration and the entry tab\'s data are asked for', async () => {
     createSessionStore()
     startSession()
-    await settle()
+    await arrived(3)
     expect(backend.seen.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['POST /primary/api/sysConfigs', ...home])
   })
 
@@ -44,7 +48,7 @@ describe('launch requests', () => {
     setStorageSync(baseUrl, 'tok')
     createSessionStore()
     startSession()
-    await settle()
+    await arrived(4)
     expect(backend.seen.map((r) => `${r.method} ${r.path}`).sort()).toEqual([
       'GET /primary/v2/user/info',
       'POST /primary/api/sysConfigs',

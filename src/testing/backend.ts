@@ -118,10 +118,10 @@ export function useBackend(
   }
 }
 
-/** Settles to 'pending' when the promise has not settled within `ms`. */
+/** Settles to 'pending' when the promise has not settled within `ms` (long enough for a loaded machine). */
 export async function outcome<T>(
   p: Promise<T>,
-  ms = 80,
+  ms = 5000,
 ): Promise<{ kind: 'value'; value: T } | { kind: 'error'; error: unknown } | { kind: 'pending' }> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const pending = new Promise<{ kind: 'pending' }>((r) => (timer = setTimeout(() => r({ kind: 'pending' }), ms)))

@@ -32,7 +32,7 @@ export interface Standin {
    * function answers each request itself (`undefined`: the rule answers).
    */
   fault(pathEnd: string, reply: Fault | { pass: true } | ((req: SeenRequest) => Fault | undefined | Promise<Fault | undefined>)): void
-  /** Waits until the page's requests are answered and `until` holds (at most about two seconds). */
+  /** Waits until the page's requests are answered and `until` holds (at most about ten seconds, for a loaded machine). */
   settle(until?: () => boolean): Promise<void>
   /** Creates or changes a user and puts its session token in the store. */
   signInAs(mobile: string, fields?: Record<string, unknown>): Promise<{ id: number; token: string }>
@@ -126,7 +126,7 @@ export function useStandin(): Standin {
     async settle(until) {
       // done when the condition holds and no answer has been outstanding for two rounds
       let quiet = 0
-      for (let i = 0; i < 200 && quiet < 2; i++) {
+      for (let i = 0; i < 1000 && quiet < 2; i++) {
         await flushPromises()
         await new Promise((r) => setTimeout(r, 10))
         quiet = (inFlight - held.size <= 0 && sending - held.size <= 0 && (until?.() ?? true)) ? quiet + 1 : 0

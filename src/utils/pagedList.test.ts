@@ -111,6 +111,25 @@ describe('paged list', () => {
     expect(l.page).toBe(1)
   })
 
+  it('drops the rows of the filter it leaves at once, so a failed switch shows none of them', async () => {
+    const l = usePagedList(getRows)
+    await l.reload({ state: 'a' })
+    takeOver = () => ({ status: 502, text: 'bad gateway' })
+    expect(await l.reload({ state: 'b' })).toBe(false)
+    expect(l.items).toEqual([])
+    expect(l.state).toBe('failed')
+    // nothing of the other filter to append to either
+    expect(await l.more()).toBe(false)
+    // a refresh of the same filter keeps its rows while it runs
+    takeOver = null
+    await l.reload({ state: 'b' })
+    const held = holdAnswers()
+    void l.reload({ state: 'b' })
+    await until(() => held.length === 1)
+    expect(l.items).toHaveLength(4)
+    held[0].release()
+  })
+
   it('reads the empty record of a 401 as an empty page', async () => {
     const l = usePagedList(getRows)
     takeOver = () => ({ json: { code: 401, msg: '请先登录' } })

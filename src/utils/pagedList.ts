@@ -1,5 +1,6 @@
 // A paged list: page 1 replaces the list (a filter change, a refresh), the next page is appended
-// when the screen reaches its bottom. Its state is one value, and only the newest request's
+// when the screen reaches its bottom. A changed filter drops the rows at once; a refresh keeps them
+// until its page arrives. Its state is one value, and only the newest request's
 // answer is applied; `page` moves on only when its page has arrived.
 //
 //   const list = usePagedList(getNoticePage, { list_rows: 10, footerAbove: 8 })
@@ -89,6 +90,13 @@ export function usePagedList<P extends PageQuery, T>(
     hasMore: computed((): boolean => self.total > items.value.length),
     footer: computed((): FooterStatus | null => (self.total > footerAbove ? (self.hasMore ? 'loading' : 'nomore') : null)),
     reload(patch?: Partial<Q>, opts: ReloadOptions = {}): Promise<boolean> {
+      const current = self.query as Record<string, unknown>
+      if (patch && Object.entries(patch).some(([k, v]) => current[k] !== v)) {
+        // the rows of another filter must not stand under this one, nor be appended to
+        items.value = []
+        self.total = 0
+        self.page = 0
+      }
       if (patch) (self as { query: Q }).query = { ...(self.query as object), ...patch } as Q
       return load(1, opts.loading)
     },
