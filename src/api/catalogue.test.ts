@@ -182,7 +182,7 @@ const bodyOf: Partial<Record<Kind, unknown>> = { body: RECORD, bodyOpts: RECORD,
 /** The primary operations that change something: a 401/403 answer stops them instead of completing empty. */
 const PRIMARY_CHANGES = [
   'noticeReal', 'setUserNickname', 'getBindCode', 'userBindMobile', 'userBindPhone', 'saveUserAddress',
-  'savePaymentData', 'delPayment', 'boxConfirmAddress', 'addCart', 'delCart', 'nftCreateOrder', 'createOrder',
+  'savePaymentData', 'delPayment', 'boxConfirmAddress', 'addCart', 'setCartCalculate', 'delCart', 'nftCreateOrder', 'createOrder',
   'confirmOrder', 'orderComplete', 'getWechatPay', 'withdrawSubmit', 'nftGift', 'receiveGift', 'activitySubmitAddress',
 ]
 

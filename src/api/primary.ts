@@ -41,6 +41,14 @@ import type {
   WalletInfo,
   WalletLogRow,
   WithdrawRecord,
+  ProductInfo,
+  CartEntry,
+  ShopOrder,
+  OrderConfirmAnswer,
+  WechatPayParams,
+  GrabOrderInfo,
+  LegacyGrab,
+  LegacyTicket,
 } from './types'
 
 const auth: RequestOptions = { custom: { auth: true } }
@@ -101,9 +109,9 @@ export const getUserPriority = (body: Body) => POST<Paged<PriorityCard>>('/v2/us
 export const getGrabOrderPage = (body: Body) => POST<Paged<GrabOrder>>('/v2/grab_order/pages', body, auth)
 export const getGrabOrderCashierData = (id: Id) => GET<GrabOrder>(`/v2/grab_order/cashier/${segment(id)}`, auth)
 export const getGrabOrderConfirm = (body: GrabConfirmQuery) => POST<GrabOrder>('/v2/grab_order/confirm', body, auth)
-export const getGrabOrderInfo = (id: Id) => GET<Loose>(`/api/grabOrder/info/${segment(id)}`, auth)
-export const getGrabOrderDetail = (body: Body) => POST<Loose>('/api/grabOrder/detail', body, authQuiet)
-export const getUserTicket = (body: Body) => POST<unknown>('/api/ticket/user', body, authQuiet)
+export const getGrabOrderInfo = (id: Id) => GET<GrabOrderInfo>(`/api/grabOrder/info/${segment(id)}`, auth)
+export const getGrabOrderDetail = (body: Body) => POST<LegacyGrab | null>('/api/grabOrder/detail', body, authQuiet)
+export const getUserTicket = (body: Body) => POST<LegacyTicket | null>('/api/ticket/user', body, authQuiet)
 
 // ---- collection and resale market ----
 
@@ -143,19 +151,19 @@ export const getIndexMore = (body: Body, options?: RequestOptions) => POST<Paged
 export const getColumnProduct = (body: Body) => POST<Paged<Loose>>('/api/index/columnProduct', body, auth)
 export const getHotKeywork = () => GET<Loose[]>('/api/index/hot')
 export const getSearchProduct = (body: Body) => POST<Paged<Loose>>('/api/index/search', body)
-export const getProductInfo = (id: Id, body?: Body) => POST<Loose>(`/api/index/productInfo/${segment(id)}`, body)
+export const getProductInfo = (id: Id, body?: Body) => POST<ProductInfo>(`/api/index/productInfo/${segment(id)}`, body)
 export const addCart = (body: Body) => POST<unknown>('/api/cart/add', body, change)
-export const getCartList = (body: Body) => POST<Loose>('/api/cart/index', body, authQuiet)
-export const setCartCalculate = (body: Body) => POST<Loose>('/api/cart/calculate', body, auth)
+export const getCartList = (body: Body) => POST<CartEntry[]>('/api/cart/index', body, authQuiet)
+export const setCartCalculate = (body: { id: Id; num: 1 | -1 }) => POST<{ num?: number }>('/api/cart/calculate', body, change)
 export const delCart = (body: Body) => POST<unknown>('/api/cart/del', body, change)
-export const nftCreateOrder = (body: Body) => POST<Loose>('/api/order/create', body, change)
-export const createOrder = (body: Body) => POST<Loose>('/api/order/create2', body, change)
-export const confirmOrder = (body: Body) => POST<Loose>('/api/order/confirm', body, change)
-export const getOrderInfo = (query?: Query) => GET<Loose>('/api/order/info', { params: query, custom: { auth: true } })
-export const orderComplete = (id: Id) => POST<unknown>(`/api/order/complete/${segment(id)}`, {}, change)
+export const nftCreateOrder = (body: Body) => POST<ShopOrder>('/api/order/create', body, change)
+export const createOrder = (body: Body) => POST<{ id: Id; payPrice: string }>('/api/order/create2', body, change)
+export const confirmOrder = (body: Body) => POST<OrderConfirmAnswer>('/api/order/confirm', body, change)
+export const getOrderInfo = (query?: Query) => GET<ShopOrder>('/api/order/info', { params: query, custom: { auth: true } })
+export const orderComplete = (id: Id) => POST<{ state?: string }>(`/api/order/complete/${segment(id)}`, {}, change)
 export const getOrderUnionPage = (body: Body) => POST<Paged<Loose>>('/api/order/union', body, auth)
 export const getNftPage = (body: Body) => POST<Paged<Loose>>('/api/user/nft', body, authQuiet)
-export const getWechatPay = (body: Body) => POST<Loose>('/api/pay/wechat', body, change)
+export const getWechatPay = (body: Body) => POST<WechatPayParams>('/api/pay/wechat', body, change)
 export const getOrderPage = (body: Body) => POST<Paged<Loose>>('/api/order/pages', body, authQuiet)
 
 // ---- legacy collectibles: extraction, gifting, verification codes and points ----

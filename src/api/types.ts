@@ -441,3 +441,141 @@ export interface HelpArticle extends Loose {
   title?: string | null
   content?: string | null
 }
+
+// ---- the older shop ----
+
+export type ProductType = 'shop' | 'nft' | 'nft_shop'
+
+export interface SpecValue extends Loose {
+  id: Id
+  name: string
+}
+
+export interface SpecGroup extends Loose {
+  id: Id
+  name: string
+  spec_value: SpecValue[]
+}
+
+export interface ProductSku extends Loose {
+  id: Id
+  /** one value id per group, in group order */
+  specIds: Id[]
+  price: string | number
+  stock: number
+  productImg?: string
+  specNames?: string
+}
+
+/** The older collectible's timed sale. */
+export interface ProductSale extends Loose {
+  /** "1": a hidden edition, not sold */
+  hide?: string | number
+  /** milliseconds until the sale closes; 0 or less once closed */
+  grabEndTime?: number
+  grabNum?: number
+}
+
+export interface ProductInfo extends Loose {
+  id: Id
+  name: string
+  type: ProductType | string
+  price: string | number
+  stock: number
+  mainImg: string
+  albumImgs?: { url: string }[]
+  detail?: string
+  extendInfo?: { title: string; content: string }[]
+  nft?: ChainData & { total?: number }
+  specInfo?: SpecGroup[]
+  product_sku?: ProductSku[]
+  author?: { avatar?: string; name?: string } | null
+  ext?: ProductSale | null
+}
+
+/** A product card of the older shop's lists. */
+export interface ProductCardInfo extends Loose {
+  id: Id
+  type?: ProductType | string
+  name: string
+  price: string | number
+  stock?: number
+  mainImg?: string
+  thumImg?: string
+}
+
+/** A product as an order shows it (OrderProduct). */
+export interface OrderProductInfo extends Loose {
+  productId?: Id
+  skuId?: Id | null
+  mainImg?: string | null
+  name?: string | null
+  type?: ProductType | string
+  number?: number | string
+  specName?: string | null
+}
+
+export interface CartEntry extends Loose {
+  id: Id
+  num: number
+  product: { id: Id; name: string; mainImg: string; price: string | number; stock: number; type: ProductType | string }
+  sku?: { id: Id; price: string | number; stock: number; specNames?: string } | null
+}
+
+export interface OrderConfirmAnswer extends Loose {
+  address: Address | null
+  order: { payPrice: string | number }
+  product: OrderProductInfo
+}
+
+/** A shop order (or, read with type "grab", a purchase right) as the order screens show it. */
+export interface ShopOrder extends Loose {
+  id: Id
+  num?: string
+  createAt?: string
+  payPrice?: string | number
+  payMoney?: string | number
+  point?: number
+  state?: string
+  receiverId?: Id | null
+  receiverName?: string
+  receiverMobile?: string
+  receiverAddress?: string
+  expressType?: string
+  expressNum?: string
+  product?: OrderProductInfo
+}
+
+/** A purchase right as the result screen shows it. */
+export interface GrabOrderInfo extends Loose {
+  id: Id
+  payMoney?: string | number
+  totalMoney?: string | number
+  userTicketId?: Id | null
+  productExt?: { activityId?: Id | null } | null
+  product?: OrderProductInfo
+}
+
+/** The older collectible's usable coupon: a price multiplier and its badge. */
+export interface LegacyTicket extends Loose {
+  id: Id
+  ticket?: { discount?: number | string | null; icon?: string } | null
+}
+
+/** The user's registration for an older collectible's sale. */
+export interface LegacyGrab extends Loose {
+  id: Id
+  state: GrabState | string
+  payMoney?: string | number
+  userTicket?: LegacyTicket | null
+}
+
+/** The parameters of WeChat's in-browser payment. */
+export interface WechatPayParams extends Loose {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}

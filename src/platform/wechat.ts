@@ -66,3 +66,37 @@ export function getPhoneNumber(): Promise<PhoneConsent> {
   if (!wx) return Promise.resolve({ errMsg: 'getPhoneNumber:fail not available' })
   return new Promise((resolve) => wx.getPhoneNumber({ complete: resolve }))
 }
+
+// ---- WeChat's in-browser payment ----
+
+/** The result WeChat's bridge reports: `err_msg` reads "get_brand_wcpay_request:ok" on success. */
+export interface WechatPayResult {
+  err_msg?: string
+}
+
+type PayBridge = { invoke(name: string, params: object, callback: (res: WechatPayResult) => void): void }
+
+function payBridge(): PayBridge | null {
+  const bridge = (globalThis as { WeixinJSBridge?: Partial<PayBridge> }).WeixinJSBridge
+  return bridge && typeof bridge.invoke === 'function' ? (bridge as PayBridge) : null
+}
+
+/** True only inside WeChat's own browser, where its payment can run. */
+export function isWechatPayAvailable(): boolean {
+  return payBridge() !== null
+}
+
+/**
+ * Hands the payment parameters to WeChat's in-browser payment; true when WeChat reports success.
+ * Both the detail screens' in-browser payment and the cart's platform payment end here: in the
+ * browser edition the app's own payment call is WeChat's bridge.
+ */
+export function requestWechatPay(params: object): Promise<boolean> {
+  const bridge = payBridge()
+  if (!bridge) return Promise.resolve(false)
+  return new Promise((resolve) =>
+    bridge.invoke('getBrandWCPayRequest', params, (res) => resolve(res?.err_msg === 'get_brand_wcpay_request:ok')),
+  )
+}
+
+export const WECHAT_ONLY = '请在微信内打开以完成支付'
