@@ -76,7 +76,7 @@ describe('failure states', () => {
       await standin.signInAs('13800000002')
       standin.fault(path, reply)
       const w = open(route, component, params)
-      await standin.settle(() => w.find('.failure').exists())
+      await standin.settle(() => w.find('.failure').exists() || w.find('.empty').exists())
       // a cart answered with nothing is an empty cart
       if (route === 'pages/cart/index' && 'json' in reply && reply.json && (reply.json as { code: number }).code === 200) {
         expect(w.text()).toContain('购物车还没有商品')
