@@ -5,6 +5,7 @@ import { BadInput } from './envelope'
 import { MOBILE, record, type Rec } from './input'
 import type { World } from './routes'
 import { nextId, now } from './state'
+import { registerControlRoutes } from './controls'
 
 function textOf(body: Rec, name: string, max: number, required: boolean): string {
   const v = body[name]
@@ -29,38 +30,30 @@ function paramsOf(v: unknown): Record<string, string> {
 }
 
 export function registerCenterControls(app: FastifyInstance, world: World): void {
-  app.register(
-    async (c) => {
-      c.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-        const status = err instanceof BadInput ? 400 : err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-        return reply.code(status).send({ error: err.message })
+  registerControlRoutes(app, (c) => {
+    c.post('/notice', async (req, reply) => {
+      const body = record(req.body)
+      const mobile = body.mobile
+      if (typeof mobile !== 'string' || !MOBILE.test(mobile)) throw new BadInput('mobile 须为11位手机号')
+      const user = [...world.state.users.values()].find((u) => u.mobile === mobile)
+      if (!user) return reply.code(404).send({ error: '该号码还没有用户' })
+      const title = textOf(body, 'title', 200, true)
+      const description = textOf(body, 'description', 2000, false)
+      const url = textOf(body, 'url', 500, false)
+      const params = paramsOf(body.params)
+      const id = nextId(world.state, 'message')
+      world.state.messages.set(id, {
+        id,
+        userId: user.id,
+        title,
+        content: description,
+        url,
+        params,
+        icon: '/static-host/static/msg-system.svg',
+        read: false,
+        createdAt: now(world.state),
       })
-
-      c.post('/notice', async (req, reply) => {
-        const body = record(req.body)
-        const mobile = body.mobile
-        if (typeof mobile !== 'string' || !MOBILE.test(mobile)) throw new BadInput('mobile 须为11位手机号')
-        const user = [...world.state.users.values()].find((u) => u.mobile === mobile)
-        if (!user) return reply.code(404).send({ error: '该号码还没有用户' })
-        const title = textOf(body, 'title', 200, true)
-        const description = textOf(body, 'description', 2000, false)
-        const url = textOf(body, 'url', 500, false)
-        const params = paramsOf(body.params)
-        const id = nextId(world.state, 'message')
-        world.state.messages.set(id, {
-          id,
-          userId: user.id,
-          title,
-          content: description,
-          url,
-          params,
-          icon: '/static-host/static/msg-system.svg',
-          read: false,
-          createdAt: now(world.state),
-        })
-        return { id }
-      })
-    },
-    { prefix: '/__standin' },
-  )
+      return { id }
+    })
+  })
 }

@@ -13,6 +13,7 @@ import { checkPayToken, PAY_TOKEN_FIELD, PAY_TOKEN_REFUSED, payWithToken, type P
 import { nextId, now, type State } from './state'
 import { payTopUp } from './wallet'
 import { orderPayable, payOrder, productOf } from './shop'
+import { registerControlRoutes } from './controls'
 
 // each page pays only with the payment token its address carries (server/payTokens.ts)
 const PAGES = [
@@ -176,63 +177,55 @@ export function registerPayPages(app: FastifyInstance, world: World): void {
 
 /** Test controls: pay a purchase right as its payment page would, hand a user a coupon. */
 export function registerPurchaseControls(app: FastifyInstance, world: World): void {
-  app.register(
-    async (c) => {
-      c.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-        const status = err instanceof BadInput ? 400 : err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-        return reply.code(status).send({ error: err.message })
-      })
-
-      c.post('/pay', async (req, reply) => {
-        const body = record(req.body)
-        if (body.kind === 'topUp') {
-          const topUpId = optId(body, 'id')
-          if (topUpId === null) throw new BadInput('缺少 id')
-          const paid = payTopUp(world.state, topUpId)
-          if (!paid.ok) return reply.code(409).send({ error: paid.msg })
-          return paid.data
-        }
-        if (body.kind === 'order') {
-          const shopOrderId = optId(body, 'id')
-          if (shopOrderId === null) throw new BadInput('缺少 id')
-          const paid = payOrder(world.state, shopOrderId)
-          if (!paid.ok) return reply.code(409).send({ error: paid.msg })
-          return paid.data
-        }
-        if (body.kind !== 'grab') return reply.code(400).send({ error: 'kind 须为 "grab"、"topUp" 或 "order"' })
-        const orderId = optId(body, 'id')
-        if (orderId === null) throw new BadInput('缺少 id')
-        const paid = payGrab(world.state, orderId, optId(body, 'userTicketId'))
+  registerControlRoutes(app, (c) => {
+    c.post('/pay', async (req, reply) => {
+      const body = record(req.body)
+      if (body.kind === 'topUp') {
+        const topUpId = optId(body, 'id')
+        if (topUpId === null) throw new BadInput('缺少 id')
+        const paid = payTopUp(world.state, topUpId)
         if (!paid.ok) return reply.code(409).send({ error: paid.msg })
         return paid.data
-      })
+      }
+      if (body.kind === 'order') {
+        const shopOrderId = optId(body, 'id')
+        if (shopOrderId === null) throw new BadInput('缺少 id')
+        const paid = payOrder(world.state, shopOrderId)
+        if (!paid.ok) return reply.code(409).send({ error: paid.msg })
+        return paid.data
+      }
+      if (body.kind !== 'grab') return reply.code(400).send({ error: 'kind 须为 "grab"、"topUp" 或 "order"' })
+      const orderId = optId(body, 'id')
+      if (orderId === null) throw new BadInput('缺少 id')
+      const paid = payGrab(world.state, orderId, optId(body, 'userTicketId'))
+      if (!paid.ok) return reply.code(409).send({ error: paid.msg })
+      return paid.data
+    })
 
-      c.post('/coupon', async (req) => {
-        const body = record(req.body)
-        const mobile = body.mobile
-        if (typeof mobile !== 'string' || !MOBILE.test(mobile)) throw new BadInput('mobile 须为11位手机号')
-        const user = [...world.state.users.values()].find((u) => u.mobile === mobile)
-        if (!user) throw new BadInput('该号码还没有用户')
-        const type = body.type
-        if (type !== 'discount' && type !== 'money') throw new BadInput('type 须为 "discount" 或 "money"')
-        const value = String(body.value ?? '')
-        if (!/^\d+(\.\d+)?$/.test(value)) throw new BadInput('value 须为数值')
-        const t = now(world.state)
-        const ticketId = nextId(world.state, 'ticket')
-        world.state.tickets.set(ticketId, {
-          id: ticketId,
-          userId: user.id,
-          name: typeof body.description === 'string' ? body.description : type === 'discount' ? '藏品折扣券' : `${value}元优惠券`,
-          type,
-          value,
-          minMoney: 0,
-          state: 'unused',
-          beginAt: t,
-          expireAt: t + 30 * 24 * 3600_000,
-        })
-        return { id: ticketId }
+    c.post('/coupon', async (req) => {
+      const body = record(req.body)
+      const mobile = body.mobile
+      if (typeof mobile !== 'string' || !MOBILE.test(mobile)) throw new BadInput('mobile 须为11位手机号')
+      const user = [...world.state.users.values()].find((u) => u.mobile === mobile)
+      if (!user) throw new BadInput('该号码还没有用户')
+      const type = body.type
+      if (type !== 'discount' && type !== 'money') throw new BadInput('type 须为 "discount" 或 "money"')
+      const value = String(body.value ?? '')
+      if (!/^\d+(\.\d+)?$/.test(value)) throw new BadInput('value 须为数值')
+      const t = now(world.state)
+      const ticketId = nextId(world.state, 'ticket')
+      world.state.tickets.set(ticketId, {
+        id: ticketId,
+        userId: user.id,
+        name: typeof body.description === 'string' ? body.description : type === 'discount' ? '藏品折扣券' : `${value}元优惠券`,
+        type,
+        value,
+        minMoney: 0,
+        state: 'unused',
+        beginAt: t,
+        expireAt: t + 30 * 24 * 3600_000,
       })
-    },
-    { prefix: '/__standin' },
-  )
+      return { id: ticketId }
+    })
+  })
 }
