@@ -5,6 +5,11 @@ export interface ScreenRecord {
   path: string
   /** system title bar text; absent on screens that draw their own bar */
   title?: string
+  /**
+   * what the screen is called where no title says it (an own bar without a title, an empty
+   * title): the document title and the screen's level-one heading for screen readers
+   */
+  name?: string
   /** the system title bar is hidden and the screen draws its own */
   ownBar?: boolean
   /** the screen handles pull-to-refresh and ends the indicator itself */
@@ -45,15 +50,15 @@ const records = [
   { path: 'pages_v2/collectInfo/index', ownBar: true },
   { path: 'pages_v2/seriesInfo/index', ownBar: true, refresh: true },
   { path: 'pages_v2/nftDetail/index', ownBar: true },
-  { path: 'pages_v2/nftConfirm/index', title: '' },
-  { path: 'pages_v2/collectInfo/confirm', title: '' },
-  { path: 'pages_v2/collectInfo/complete', title: '' },
+  { path: 'pages_v2/nftConfirm/index', title: '', name: '支付订单' },
+  { path: 'pages_v2/collectInfo/confirm', title: '', name: '确认购买' },
+  { path: 'pages_v2/collectInfo/complete', title: '', name: '购买完成' },
   { path: 'pages/agentTop/index', title: '排行榜' },
-  { path: 'pages/unionQrcode/index', ownBar: true },
+  { path: 'pages/unionQrcode/index', ownBar: true, name: '扫码支付' },
   { path: 'pages/agentUser/index', ownBar: true },
   { path: 'pages/cart/index', ownBar: true },
-  { path: 'pages/login/index', ownBar: true },
-  { path: 'pages/webView/index', ownBar: true },
+  { path: 'pages/login/index', ownBar: true, name: '登录' },
+  { path: 'pages/webView/index', ownBar: true, name: '收银台' },
   { path: 'pages/article/detail', ownBar: true },
   { path: 'pages/upgrade/index', ownBar: true, background: 'transparent', noScroll: true, fadeIn: 200 },
   { path: 'pages/share/index', title: '专属邀请' },
@@ -61,7 +66,7 @@ const records = [
   { path: 'pages/share/follow', title: '去关注' },
   { path: 'pages/identify/index', title: '实名认证' },
   { path: 'pages/gbl/index', ownBar: true },
-  { path: 'pages/nftDetail/index', title: '', titleBackground: '#131415', titleColor: '#ffffff' },
+  { path: 'pages/nftDetail/index', title: '', name: '藏品详情', titleBackground: '#131415', titleColor: '#ffffff' },
   { path: 'pages/search/index', title: '搜索' },
   { path: 'pages/verify/index', ownBar: true },
   { path: 'pages/point/index', title: '积分详情' },
@@ -75,7 +80,7 @@ const records = [
   { path: 'pages/orderConfirm/index', title: '确认订单', background: '#f0f2f5' },
   { path: 'pages/user/index', ownBar: true, refresh: true },
   { path: 'pages/orderComplete/index', ownBar: true },
-  { path: 'pages/productDetail/index', title: '', titleBackground: '#131415', titleColor: '#ffffff' },
+  { path: 'pages/productDetail/index', title: '', name: '商品详情', titleBackground: '#131415', titleColor: '#ffffff' },
   { path: 'pages/help/index', title: '帮助与反馈', background: '#f0f2f5' },
   { path: 'pages/productList/index', title: '全部商品' },
   { path: 'pages/productUser/index', title: '全部商品' },

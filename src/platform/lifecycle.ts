@@ -24,6 +24,17 @@ export function useScreenVisible(): ComputedRef<boolean> {
   return computed(() => screen?.visible.value ?? true)
 }
 
+/**
+ * The calling component shows its screen's level-one heading (an own title bar), so the screen
+ * host adds none. NavBar calls it; a screen drawing a bar of its own does too.
+ */
+export function useOwnHeading(): void {
+  const screen = useScreen()
+  if (!screen) return
+  onMounted(() => (screen.ownHeading.value = true))
+  onUnmounted(() => (screen.ownHeading.value = false))
+}
+
 type Kind = keyof Screen['hooks']
 
 function register<K extends Kind>(kind: K, fn: Screen['hooks'][K][number]): void {

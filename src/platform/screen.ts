@@ -1,5 +1,5 @@
-import { ref, nextTick, type Ref } from 'vue'
-import type { ScreenEntry } from '@/pages'
+import { computed, ref, nextTick, type ComputedRef, type Ref } from 'vue'
+import { tabBar, type ScreenEntry } from '@/pages'
 
 export type ScreenParams = Record<string, string>
 /** A hook may return a promise: a stopped call ends it quietly, any other failure is logged. */
@@ -40,8 +40,15 @@ export class Screen {
   /** true from the first showing on; the app creates a screen's component only then */
   readonly created: Ref<boolean> = ref(false)
   readonly refreshing: Ref<boolean> = ref(false)
-  /** text of the system title bar; starts as the registry's title */
+  /** text of the system title bar; starts as the registry's title (an own bar's NavBar sets it too) */
   readonly title: Ref<string>
+  /**
+   * What the screen is called, for the document title and its level-one heading: its title,
+   * else the registry's name, else its tab's label; empty when none is known.
+   */
+  readonly name: ComputedRef<string>
+  /** a component of the screen shows its level-one heading (NavBar does); the host adds one otherwise */
+  readonly ownHeading: Ref<boolean> = ref(false)
   readonly hooks: HookMap = { load: [], show: [], hide: [], reachBottom: [], pullDown: [], pageScroll: [] }
   started = false
   driverInstalled = false
@@ -56,6 +63,8 @@ export class Screen {
     readonly params: ScreenParams,
   ) {
     this.title = ref(record.title ?? '')
+    const tab = tabBar.list.find((t) => t.pagePath === record.path)?.text
+    this.name = computed(() => this.title.value || record.name || tab || '')
   }
 
   get route(): string {

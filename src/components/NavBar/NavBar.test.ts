@@ -43,8 +43,9 @@ describe('own title bar', () => {
 
   it('shows a title image in place of the title text, and the text when there is none', () => {
     const image = mount(NavBar, { props: { title: '数字藏品' }, slots: { default: () => h('img', { alt: '数字藏品' }) } })
-    expect(image.find('img').exists()).toBe(true)
-    expect(image.find('h1').exists()).toBe(false)
+    // the image is the heading, read by its alt text
+    expect(image.get('h1 img').attributes('alt')).toBe('数字藏品')
+    expect(image.get('h1').text()).toBe('')
 
     const none = mount(NavBar, { props: { title: '数字藏品' }, slots: { default: () => [] } })
     expect(none.get('h1').text()).toBe('数字藏品')

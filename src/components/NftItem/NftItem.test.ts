@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { SeriesEntry } from '@/api/types'
+import { resetNavigation, stack } from '@/platform/navigation'
 import NftItem from './index.vue'
 
 const base: SeriesEntry = {
@@ -58,17 +59,19 @@ describe('series card by sale state', () => {
     }
   })
 
-  it('signs up from "报名抢购" without passing the tap to the card', async () => {
-    const onClick = vi.fn()
-    const w = card({ openState: 'ing' }, 0, { onClick })
-    await w.get('.nft-item__btn').trigger('click')
+  it('signs up from "报名抢购" without opening the detail; the card is one link to it', async () => {
+    resetNavigation()
+    const w = card({ openState: 'ing' })
+    await w.get('button.nft-item__btn').trigger('click')
     expect(w.emitted('handelClick')).toHaveLength(1)
-    expect(onClick).not.toHaveBeenCalled()
+    expect(stack.pushed).toHaveLength(0)
 
-    // an inactive button is part of the card
-    const waiting = card({ openState: 'wait' }, 0, { onClick })
-    await waiting.get('.nft-item__btn').trigger('click')
-    expect(waiting.emitted('handelClick')).toBeUndefined()
-    expect(onClick).toHaveBeenCalledTimes(1)
+    // only signing up is a button; the other states are labels on the card's link
+    const waiting = card({ openState: 'wait' })
+    expect(waiting.find('button').exists()).toBe(false)
+    const link = waiting.get('a')
+    expect(link.attributes('href')).toBe('#/pages_v2/nftDetail/index?productId=102')
+    await link.trigger('click')
+    expect(stack.pushed.map((s) => [s.route, s.params])).toEqual([['pages_v2/nftDetail/index', { productId: '102' }]])
   })
 })

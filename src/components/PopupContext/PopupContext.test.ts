@@ -76,6 +76,20 @@ describe('prompt dialog kinds', () => {
     expect(open('notice', { content: '<b>今晚</b>' }).find('b').exists()).toBe(false)
   })
 
+  it('names the popup that hosts it by its title, takes the focus, and cancels on Escape', async () => {
+    const host = document.createElement('div')
+    host.setAttribute('role', 'dialog')
+    document.body.append(host)
+    const w = mount(PopupContext, { props: { p_type: 'real' }, attachTo: host })
+    wrappers.push(w)
+    const title = document.getElementById(host.getAttribute('aria-labelledby') ?? '')
+    expect(title?.textContent).toBe('实名认证')
+    expect(host.getAttribute('aria-modal')).toBe('true')
+    expect(document.activeElement?.textContent).toBe('稍后认证')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(w.emitted('cancel')).toHaveLength(1)
+  })
+
   it('shows an empty dialog for an unknown kind', () => {
     const w = open('bogus')
     expect(w.text()).toBe('')

@@ -44,7 +44,8 @@ describe('series screen', () => {
     const { wrapper } = await openSeries()
     await card(wrapper, ING).get('.nft-item__btn').trigger('click')
     expect(stack.pushed.map((s) => s.route)).toEqual(['pages_v2/seriesInfo/index'])
-    await card(wrapper, ING).get('.nft-item__img').trigger('click')
+    // the card's link (its name) covers the card
+    await card(wrapper, ING).get('a.nft-item__name').trigger('click')
     expect(currentScreen().route).toBe('pages_v2/nftDetail/index')
     expect(currentScreen().params).toEqual({ productId: '102' })
   })
