@@ -10,6 +10,8 @@ import type {
   PointLogEntry,
   PriorityCard,
   AppLoginAnswer,
+  BlindBoxEntry,
+  BoxProductAnswer,
   Category,
   CollectInfo,
   CopyRow,
@@ -34,6 +36,7 @@ import type {
   PaymentPlatform,
   PayoutAccount,
   ProductCard,
+  RedemptionOrder,
   Series,
   SysConfigs,
   SysConfigsQuery,
@@ -140,10 +143,11 @@ export const delPayment = (id: Id) => POST<unknown>(`/v2/payment/del/${segment(i
 // ---- blind boxes and their redemption orders ----
 
 export const getboxofgoods = (query?: Query) =>
-  GET<Loose>('/v2/blind_box/product', { params: query, custom: { auth: true } })
-export const getdownthelist = (body: Body) => POST<Paged<Loose>>('/v2/blind_box/detail', body, authQuiet)
+  GET<BoxProductAnswer>('/v2/blind_box/product', { params: query, custom: { auth: true } })
+export const getdownthelist = (body: PageQuery) => POST<Paged<BlindBoxEntry>>('/v2/blind_box/detail', body, authQuiet)
 export const boxConfirmAddress = (body: Body) => POST<unknown>('/v2/blind_box/confirmAddress', body, change)
-export const getredemptionorder = (body: Body) => POST<Paged<Loose>>('/v2/order/pages', body, auth)
+export const getredemptionorder = (body: PageQuery & { state?: string | null }) =>
+  POST<Paged<RedemptionOrder>>('/v2/order/pages', body, auth)
 
 // ---- legacy shop: products, cart, orders and payment ----
 

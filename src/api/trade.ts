@@ -3,6 +3,8 @@
 // add no options, so a refusal is toasted and ends the calling flow.
 import { GET, POST, segment, type RequestOptions } from './http'
 import type {
+  BarrageRow,
+  BlindBoxEntry,
   CreateGrabBody,
   Id,
   LoginAnswer,
@@ -62,10 +64,11 @@ export const cancelExchangeOrder = (body: Body) => POST<unknown>('/exchangeOrder
 
 // ---- blind boxes ----
 
-export const getsmokebox = (body: Body) => POST<Loose>('/blindBox/add', body, change)
-export const getbarrage = (body: Body) => POST<Loose[]>('/blindBox/barrageList', body, auth)
-export const getissuetbarrage = (body: Body) => POST<unknown>('/blindBox/barrageAdd', body, change)
-export const getOpeningthebox = (body: Body) => POST<Loose>('/blindBox/open', body, change)
+/** answers the new box's id */
+export const getsmokebox = (body: { source: 'time' | 'point' }) => POST<Id>('/blindBox/add', body, change)
+export const getbarrage = (body: { currentId: number }) => POST<BarrageRow[]>('/blindBox/barrageList', body, auth)
+export const getissuetbarrage = (body: { content: string }) => POST<unknown>('/blindBox/barrageAdd', body, change)
+export const getOpeningthebox = (body: { detailId: Id }) => POST<BlindBoxEntry>('/blindBox/open', body, change)
 
 // ---- account and identity ----
 

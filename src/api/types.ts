@@ -579,3 +579,59 @@ export interface WechatPayParams extends Loose {
   signType: string
   paySign: string
 }
+
+// ---- blind boxes and redemption orders ----
+
+export interface BoxGoods extends Loose {
+  id: Id
+  /** null when the prize's goods are no longer on offer */
+  product?: ({ mainImg?: string; name?: string; ext?: unknown } & Loose) | null
+}
+
+export interface BoxProductAnswer extends Loose {
+  /** the user's free draws; empty for a user never granted any */
+  boxTime?: ({ number?: number | string | null } & Loose) | null
+  boxProduct?: BoxGoods[] | null
+}
+
+/** A drawn box as the list shows it; an opening answers the same record. */
+export interface BlindBoxEntry extends Loose {
+  id: Id
+  createAt?: string | number | null
+  /** "time" (free draw) or "point" (gold beans) */
+  source?: string | null
+  costPoint?: string | number | null
+  /** "open", "confirm", "ship" or "complete" */
+  state?: string | null
+  /** "shop" for goods that are shipped */
+  productType?: string | null
+  productImg?: string | null
+  productName?: string | null
+  receiveName?: string | null
+  receiveMobile?: string | null
+  receiveAddress?: string | null
+  expressNum?: string | null
+  expressType?: string | null
+}
+
+export interface BarrageRow extends Loose {
+  id: Id
+  content?: string | null
+}
+
+export interface RedemptionOrder extends Loose {
+  id: Id
+  num?: string | null
+  /** "wait_pay", "ship", "receipt", "complete" or "close" */
+  state?: string | null
+  product?: ({ mainImg?: string | null; name?: string | null; specName?: string | null; createAt?: string | null } & Loose) | null
+  property1?: string | null
+  payPrice?: string | number | null
+  usePoint?: string | number | null
+}
+
+export interface OrderConsignee extends Loose {
+  receiverName?: string | null
+  receiverMobile?: string | null
+  receiverAddress?: string | null
+}
