@@ -42,7 +42,9 @@ async function waitRoute(page: Page, route: string) {
 describe('app shell', () => {
   it('shows the four tabs in order and switches between them', async () => {
     const { page, context } = await stack.newPage()
-    await openEntry(page)
+    // signed in: the blind-box tab asks for a login otherwise
+    await signIn(page, stack, '13800000711')
+    await readNotice(page)
     const texts = await tabBar(page).locator('button').allInnerTexts()
     expect(texts.map((t) => t.trim())).toEqual(['藏品', '盲盒', '集市', '我的'])
     expect(await tab(page, '藏品').getAttribute('aria-current')).toBe('page')
