@@ -96,7 +96,7 @@ describe('blind boxes', () => {
     await waitRoute(page, TAB)
     await expect.poll(() => dialog(page, '恭喜获得').count()).toBe(0)
 
-    await screen(page, TAB).getByRole('button', { name: '我的盲盒' }).tap()
+    await screen(page, TAB).getByRole('link', { name: '我的盲盒' }).tap()
     await waitRoute(page, MINE)
     const mine = screen(page, MINE)
     await mine.getByRole('button', { name: /待发货/ }).tap()
@@ -111,7 +111,7 @@ describe('blind boxes', () => {
     // back on the tab and into my boxes again: the list is loaded anew
     await page.goBack()
     await waitRoute(page, TAB)
-    await screen(page, TAB).getByRole('button', { name: '我的盲盒' }).tap()
+    await screen(page, TAB).getByRole('link', { name: '我的盲盒' }).tap()
     await waitRoute(page, MINE)
     await mine.getByRole('button', { name: /已发货/ }).tap()
     const done = dialog(page, '已完成')

@@ -148,7 +148,7 @@ describe('showing the tab', () => {
     const gone = cards.find((c) => c.text() === '未知')!
     expect(gone.find('img').exists()).toBe(false)
     expect(cards.some((c) => c.find('.prize__mark').exists())).toBe(true)
-    await button(w, '盲盒规则').trigger('click')
+    await w.findAll('a').find((a) => a.text().includes('盲盒规则'))!.trigger('click')
     expect(stack.pushed.map((s) => [s.route, s.params])).toEqual([['pages/article/detail', { articleKey: 'blindbox' }]])
   })
 

@@ -137,7 +137,7 @@ describe('order detail from its route', () => {
     await standin.settle()
     await flushPromises()
     expect(w.get('.detail__name').text()).toBe('<img src=x onerror=alert(1)>')
-    expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([''])
+    expect(w.findAll('img')).toHaveLength(0)
     expect(w.text()).toContain('订单状态 :待发货')
     // someone else's or an unknown order: the back end says no and the order stays shown without a consignee
     expect(showToast).toHaveBeenCalledWith('订单不存在')
