@@ -7,31 +7,24 @@ import { MOBILE, optId, record } from './input'
 import type { World } from './routes'
 import { newToken } from './secrets'
 import { shipOrder } from './shop'
+import { registerControlRoutes } from './controls'
 
 export function registerShopControls(app: FastifyInstance, world: World): void {
-  app.register(
-    async (c) => {
-      c.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-        const status = err instanceof BadInput ? 400 : err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-        return reply.code(status).send({ error: err.message })
-      })
+  registerControlRoutes(app, (c) => {
+    c.post('/ship', async (req, reply) => {
+      const orderId = optId(record(req.body), 'orderId')
+      if (orderId === null) throw new BadInput('缺少 orderId')
+      const shipped = shipOrder(world.state, orderId)
+      if (!shipped.ok) return reply.code(409).send({ error: shipped.msg })
+      return shipped.data
+    })
 
-      c.post('/ship', async (req, reply) => {
-        const orderId = optId(record(req.body), 'orderId')
-        if (orderId === null) throw new BadInput('缺少 orderId')
-        const shipped = shipOrder(world.state, orderId)
-        if (!shipped.ok) return reply.code(409).send({ error: shipped.msg })
-        return shipped.data
-      })
-
-      c.post('/platformCode', async (req) => {
-        const mobile = record(req.body).mobile
-        if (typeof mobile !== 'string' || !MOBILE.test(mobile)) throw new BadInput('mobile 须为11位手机号')
-        const code = newToken()
-        world.state.platformCodes.set(code, mobile)
-        return { code }
-      })
-    },
-    { prefix: '/__standin' },
-  )
+    c.post('/platformCode', async (req) => {
+      const mobile = record(req.body).mobile
+      if (typeof mobile !== 'string' || !MOBILE.test(mobile)) throw new BadInput('mobile 须为11位手机号')
+      const code = newToken()
+      world.state.platformCodes.set(code, mobile)
+      return { code }
+    })
+  })
 }
