@@ -144,4 +144,15 @@ describe('the older shop', () => {
     await waitRoute(page, 'pages/webView/index')
     await page.frameLocator('iframe.cashier__frame').getByText('¥84.15').waitFor()
   })
+  it('backing out of the login screen that the cart opened for a signed-out user does not open it again', async () => {
+    const { page } = await stack.newPage()
+    await page.goto(`${stack.url}/#/pages/cart/index`)
+    await waitRoute(page, 'pages/login/index')
+    // the cart loads again as it comes back into view, and is left instead of asking again
+    const reload = page.waitForResponse((r) => r.url().endsWith('/api/cart/index'))
+    await page.locator('[data-route="pages/login/index"]').getByRole('button', { name: '返回' }).first().tap()
+    await reload
+    await waitRoute(page, 'pages_v2/index/index')
+    expect(await page.locator('[data-route="pages/login/index"]').count()).toBe(0)
+  })
 })
