@@ -51,7 +51,7 @@ describe('login form rules', () => {
     const w = openLogin()
     await w.get('input[name=mobile]').setValue(mobile)
     if (ticked) await tick(w)
-    expect(submit(w).attributes('disabled')).toBe(enabled ? undefined : '')
+    expect(submit(w).attributes('aria-disabled')).toBe(String(!enabled))
   })
 
   it('disables at once when the number turns invalid or the box is unticked', async () => {
@@ -59,13 +59,30 @@ describe('login form rules', () => {
     const field = w.get('input[name=mobile]')
     await field.setValue('13800000001')
     await tick(w)
-    expect(submit(w).attributes('disabled')).toBeUndefined()
+    expect(submit(w).attributes('aria-disabled')).toBe('false')
     await field.setValue('1380000000')
-    expect(submit(w).attributes('disabled')).toBe('')
+    expect(submit(w).attributes('aria-disabled')).toBe('true')
     await field.setValue('13800000001')
-    expect(submit(w).attributes('disabled')).toBeUndefined()
+    expect(submit(w).attributes('aria-disabled')).toBe('false')
     await tick(w)
-    expect(submit(w).attributes('disabled')).toBe('')
+    expect(submit(w).attributes('aria-disabled')).toBe('true')
+  })
+
+  it.each([
+    ['a malformed number and no tick', '1380000000', false, ['请输入正确的手机号', '请先阅读并同意协议']],
+    ['no number', '', true, ['请输入手机号']],
+    ['a good number without the tick', '13800000001', false, ['请先阅读并同意协议']],
+  ])('a tap on the greyed button with %s says why beside the field and sends nothing', async (_, mobile, ticked, said) => {
+    const w = openLogin()
+    await w.get('input[name=mobile]').setValue(mobile)
+    if (ticked) await tick(w)
+    await submit(w).trigger('click')
+    expect(w.findAll('[role=alert]').map((e) => e.text())).toEqual(said)
+    expect(standin.seen().filter((r) => r.path === '/trade/user/into')).toHaveLength(0)
+    // what was said goes once it is mended
+    await w.get('input[name=mobile]').setValue('13800000001')
+    if (!ticked) await tick(w)
+    expect(w.findAll('[role=alert]')).toHaveLength(0)
   })
 
   it('opens the two articles without touching the box', async () => {
