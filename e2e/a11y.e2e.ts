@@ -1,0 +1,47 @@
+// Every landed screen (screens.ts) passes the accessibility audit on the smallest phone: no
+// serious or critical axe-core finding (apart from the fixed colours), and the house rules.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest'
+import { writeFileSync } from 'node:fs'
+import { startStack, signIn, waitText, PHONE, type Stack } from './harness'
+import { auditScreen, describeFindings, recordClickListeners, type Audit } from './a11y'
+import { SCREENS, type ScreenCase } from './screens'
+
+let stack: Stack
+beforeAll(async () => {
+  stack = await startStack()
+})
+const report: Record<string, Audit> = {}
+afterAll(async () => {
+  await stack?.close()
+  // A11Y_REPORT=file.json keeps every finding, of every impact, for a look at the counts
+  if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, JSON.stringify(report, null, 2))
+})
+
+const SMALL = { ...PHONE, viewport: { width: 320, height: 640 } }
+const title = (c: ScreenCase) => `${c.route}${c.name ? ` (${c.name})` : ''}${c.as ? ' signed in' : ''}`
+
+async function open(c: ScreenCase) {
+  const { page, context } = await stack.newPage({ ...SMALL })
+  await page.addInitScript(recordClickListeners)
+  if (c.as) await signIn(page, stack, c.as)
+  const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
+  await page.goto(`${stack.url}/#/${c.route}${query ? `?${query}` : ''}`)
+  await waitText(page, c.ready)
+  if (c.then) await c.then(page)
+  // sheets and dialogs end their transitions (endless ones, such as a loading shimmer, aside)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+  return { page, context }
+}
+
+describe.concurrent('accessibility of every screen at 320 px', () => {
+  it.each(SCREENS.map((c) => [title(c), c] as const))('%s', async (key, c) => {
+    const { page, context } = await open(c)
+    const audit = await auditScreen(page)
+    report[key] = audit
+    await context.close()
+    const found = [...audit.axe, ...audit.house]
+    expect(found.length, `\n  ${describeFindings(found)}`).toBe(0)
+  })
+})

@@ -1,0 +1,68 @@
+// Every landed screen, and how to open it, for the accessibility check (a11y.e2e.ts). When you
+// land a screen, add it here: its route, who is signed in, its parameters, a text that shows
+// once it has its content, and the dialogs or sheets it opens (as further cases with `then`).
+import type { Page } from 'playwright-core'
+import type { Route } from '../src/pages'
+
+export interface ScreenCase {
+  route: Route
+  /** a short name when one route has several cases (a sheet open, a second state) */
+  name?: string
+  /** the stand-in account to sign in as; signed out when absent */
+  as?: string
+  params?: Record<string, string | number>
+  /** a text that shows once the screen has its content */
+  ready: string
+  /** steps after `ready` (open a sheet, tap a tab); the audit runs after them */
+  then?: (page: Page) => Promise<void>
+}
+
+/** verified, with beans, balance, coupons, priority cards and a won draw (purchase right 1 on 103) */
+export const VERIFIED = '13800000002'
+/** not verified */
+export const NEW_USER = '13800000001'
+
+const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first().tap()
+const tapRole = (page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp) =>
+  page.getByRole(role, { name }).locator('visible=true').first().tap()
+
+export const SCREENS: ScreenCase[] = [
+  { route: 'pages_v2/index/index', name: 'announcement', ready: '我知道了' },
+  { route: 'pages_v2/index/index', ready: '积分兑换', then: (p) => tap(p, '我知道了') },
+  { route: 'pages_v2/seriesList/index', ready: '星河序章' },
+  { route: 'pages_v2/seriesInfo/index', params: { id: 1 }, ready: '星河序章' },
+  { route: 'pages_v2/nftDetail/index', params: { productId: 102 }, ready: '去登录' },
+  { route: 'pages_v2/nftDetail/index', name: 'priority card', as: VERIFIED, params: { productId: 102 }, ready: '优先购 x' },
+  { route: 'pages_v2/nftDetail/index', name: 'won draw', as: VERIFIED, params: { productId: 103 }, ready: '恭喜中签' },
+  { route: 'pages_v2/grabOrder/index', as: VERIFIED, ready: '总价' },
+  { route: 'pages_v2/nftConfirm/index', as: VERIFIED, params: { id: 1, type: 'grab' }, ready: '应付金额' },
+  {
+    route: 'pages_v2/nftConfirm/index',
+    name: 'coupon sheet',
+    as: VERIFIED,
+    params: { id: 1, type: 'grab' },
+    ready: '应付金额',
+    then: (p) => tapRole(p, 'button', /^优惠/),
+  },
+  {
+    route: 'pages_v2/nftConfirm/index',
+    name: 'channel sheet',
+    as: VERIFIED,
+    params: { id: 1, type: 'grab' },
+    ready: '应付金额',
+    then: (p) => tapRole(p, 'button', /^支付方式/),
+  },
+  { route: 'pages/unionQrcode/index', as: VERIFIED, params: { id: 1, payPrice: '159.00' }, ready: '请使用微信扫一扫' },
+  { route: 'pages/webView/index', as: VERIFIED, params: { url: 'javascript:alert(1)' }, ready: '无法打开此页面' },
+  { route: 'pages_v2/center/index', as: VERIFIED, ready: '我的钱包' },
+  { route: 'pages/login/index', ready: '欢迎加入' },
+  { route: 'pages/identify/index', as: NEW_USER, ready: '真实姓名' },
+  { route: 'pages/binding/index', as: NEW_USER, ready: '验证码绑定' },
+  { route: 'pages/binding/index', name: 'code form', as: NEW_USER, params: { isRelieve: 1 }, ready: '确认绑定' },
+  { route: 'pages/relievePhone/index', as: VERIFIED, ready: '当前绑定的手机号码' },
+  {
+    route: 'pages/upgrade/index',
+    params: { title: '发现新版本', version: '2.1.0', contents: '修复了一些问题', url: 'https://example.com/app.apk' },
+    ready: '立即更新',
+  },
+]
