@@ -239,3 +239,33 @@ describe('the new-user gift', () => {
     expect(user.ticket).toBeNull()
   })
 })
+
+describe('the older collectible’s bar by who looks', () => {
+  it.each([
+    ['an unverified user gets the real-name notice and sends nothing', '13800000041', { identify: 0 }, '报名抢购'],
+    ['an inviter of five who never bought buys outright', '13800000005', {}, '立即购买'],
+  ] as const)('%s', async (_, mobile, fields, action) => {
+    await standin.signInAs(mobile, fields)
+    const w = open('pages/nftDetail/index', LegacyDetail, { productId: 701 })
+    await standin.settle(() => Boolean(button(w, action)))
+    expect(button(w, action === '立即购买' ? '报名抢购' : '立即购买')).toBeUndefined()
+    if (action === '立即购买') return
+    tap(w, '报名抢购')
+    await standin.settle(() => document.body.textContent!.includes('购买NFT藏品需要实名认证'))
+    expect(button(document, '去认证')).toBeDefined()
+    expect(standin.seen('/grabOrder/create')).toHaveLength(0)
+  })
+})
+
+describe('the order confirmation', () => {
+  it('without an address says so and creates nothing', async () => {
+    await standin.signInAs('13800000042')
+    const w = open('pages/orderConfirm/index', OrderConfirm, { id: 603, number: 1 })
+    await standin.settle(() => w.text().includes('请选择地址'))
+    tap(w, '确认支付')
+    await standin.settle()
+    expect(showToast).toHaveBeenCalledWith('请选择地址')
+    expect(standin.seen('/api/order/create2')).toHaveLength(0)
+  })
+})
+
