@@ -38,6 +38,11 @@ import { registerBlindBoxControls } from './blindboxControls'
 import { registerClient, registerCompression } from './client'
 import { registerShopControls } from './shopControls'
 import * as primaryShop from './primary/shop'
+import * as primaryLegacyUser from './primary/legacyUser'
+import * as primaryWithdraw from './primary/withdraw'
+import * as primaryVerify from './primary/verify'
+import * as primaryProductList from './primary/productList'
+import { registerLegacyControls } from './legacyControls'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -59,7 +64,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers, ...primaryBlindbox.handlers, ...primaryRedemption.handlers,
   ...primaryNotice.handlers, ...primaryPoints.handlers, ...primaryArticle.handlers, ...primaryMarket.handlers,
-  ...primaryShop.handlers }
+  ...primaryShop.handlers, ...primaryLegacyUser.handlers, ...primaryWithdraw.handlers, ...primaryVerify.handlers,
+  ...primaryProductList.handlers }
 const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers, ...tradeBlindbox.handlers, ...tradeMarket.handlers }
 
 function message(err: FastifyError): string {
@@ -120,6 +126,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   if (options.test) registerCenterControls(app, world)
   if (options.test) registerMarketControls(app, world)
   if (options.test) registerShopControls(app, world)
+  if (options.test) registerLegacyControls(app, world)
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))

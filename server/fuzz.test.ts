@@ -34,6 +34,7 @@ const FIELDS = [
   'articleKey', 'title', 'description', 'url', 'params', 'point',
   'nftId', 'count', 'cooling',
   'num', 'skuId', 'cartId', 'number', 'ids', 'payMoney', 'productName', 'openId',
+  'token', 'toAddr', 'userNftId', 'keyworker', 'columnId',
 ] as const
 
 let deep: unknown = 1

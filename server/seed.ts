@@ -8,6 +8,7 @@ import { seedBlindBoxes } from './seedBlindbox'
 import { seedCenter } from './seedCenter'
 import { seedMarket } from './seedMarket'
 import { seedShop } from './seedShop'
+import { seedLegacyUser } from './seedLegacyUser'
 import { checkDigit } from './identity'
 import { maskIdCard } from './format'
 import {
@@ -298,6 +299,7 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   seedBlindBoxes(state, at)
   seedMarket(state, at)
   seedShop(state, at)
+  seedLegacyUser(state, at)
   // last: the bean history is written from the records the other seeds made
   seedCenter(state, at)
   return state

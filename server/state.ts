@@ -416,6 +416,50 @@ export interface RedemptionOrder {
   createdAt: number
 }
 
+/** An extraction of copies of an older-shop collectible to a wallet address on the chain. */
+export interface Extraction {
+  id: number
+  userId: number
+  productId: number
+  toAddr: string
+  number: number
+  /** "wait" for review, "confirm" on the chain, "complete" */
+  state: 'wait' | 'confirm' | 'complete'
+  /** the copies that left the platform with it */
+  copyIds: number[]
+  createdAt: number
+}
+
+/** Copies of an older-shop collectible given by one user to another. */
+export interface Gift {
+  id: number
+  fromUserId: number
+  toUserId: number
+  productId: number
+  number: number
+  createdAt: number
+}
+
+/** A gift code: grants a copy of a collectible or some points, once, to whoever redeems it first. */
+export interface GiftCode {
+  id: number
+  code: string
+  kind: 'nft' | 'point'
+  /** nft: the collectible a copy is issued of */
+  productId: number | null
+  /** point: the points granted */
+  point: number
+  receivedBy: number | null
+  receivedAt: number | null
+}
+
+/** A curated group of products of the older shop, in its own order. */
+export interface ProductColumn {
+  id: number
+  name: string
+  productIds: number[]
+}
+
 export interface SmsCode {
   /** empty once used or void */
   code: string
@@ -485,6 +529,14 @@ export interface State {
   boxNextPrize: Map<number, BoxPrizeKind>
   barrage: BarrageMessage[]
   redemptionOrders: Map<number, RedemptionOrder>
+  extractions: Map<number, Extraction>
+  gifts: Map<number, Gift>
+  /** gift codes by their code */
+  giftCodes: Map<string, GiftCode>
+  /** digest of a one-use form token of the extraction form -> its owner and end */
+  formTokens: Map<string, { userId: number; expiresAt: number }>
+  productColumns: ProductColumn[]
+  hotKeywords: string[]
   /** next id per kind of record */
   seq: Record<string, number>
 }
@@ -538,6 +590,12 @@ export function emptyState(): State {
     boxNextPrize: new Map(),
     barrage: [],
     redemptionOrders: new Map(),
+    extractions: new Map(),
+    gifts: new Map(),
+    giftCodes: new Map(),
+    formTokens: new Map(),
+    productColumns: [],
+    hotKeywords: [],
     seq: {},
   }
 }

@@ -22,6 +22,15 @@ export const getUserPointLog: Handler = ({ state, body, user }) => {
   return ok(pageOf(all, paging(body, 15)))
 }
 
+/** The older shop's points log: the same ledger, newest first, both ways. */
+export const getPointLog: Handler = ({ state, body, user }) => {
+  const all = state.pointLogs
+    .filter((l) => l.userId === user!.id)
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    .map((l) => ({ id: l.id, description: l.description, point: l.point, createAt: chinaTime(l.createdAt) }))
+  return ok(pageOf(all, paging(body, 15)))
+}
+
 /** The user's priority cards not yet spent, oldest first (the order the checkout spends them in). */
 export const getUserPriority: Handler = ({ state, body, user }) => {
   if (!user) return fail(LOGIN_FIRST, 401)
@@ -37,4 +46,4 @@ export const getUserPriority: Handler = ({ state, body, user }) => {
   return ok(pageOf(all, paging(body)))
 }
 
-export const handlers = { getUserPointLog, getUserPriority }
+export const handlers = { getUserPointLog, getUserPriority, getPointLog }
