@@ -155,3 +155,25 @@ export function seedMarket(state: State, at: number): void {
     close(state, listCopy(state, copy, 8800 + i * 1100, when - DAY), when, demo)
   })
 }
+
+/**
+ * A crowded market for the benchmark: `count` more collectibles, cloned from collectible 301 with
+ * pictures of every proportion, each with one to three listings of a seeded seller.
+ */
+export function crowdMarket(state: State, count: number, at: number): void {
+  const model = state.collectibles.get(301)
+  const sellers = [...state.users.values()].filter((u) => MARKET_SELLERS.some(([mobile]) => mobile === u.mobile))
+  if (!model || !sellers.length) return
+  const rnd = generator(777)
+  for (let i = 0; i < count; i++) {
+    const id = 10_001 + i
+    const c: Collectible = { ...model, id, entryId: 50_000 + id, name: `集市藏品 ${i + 1}`, nft: { ...model.nft, tokenId: String(900_000 + id) }, ext: null }
+    shape(c, i + Math.floor(rnd() * 6))
+    state.collectibles.set(id, c)
+    const n = 1 + Math.floor(rnd() * 3)
+    for (let j = 0; j < n; j++) {
+      const copy = giveCopy(state, sellers[(i + j) % sellers.length].id, c, at - 10 * DAY)
+      listCopy(state, copy, 1000 + Math.round(rnd() * 40_000) * 10, at - j * HOUR)
+    }
+  }
+}
