@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
 import { PRIMARY, PRIMARY_PAGES, TRADE, type Operation } from './operations'
 import { AVATAR_PATH } from './avatar'
-import { STATIC_IMAGES, WALLET_IMAGES } from './images'
+import { MARKET_IMAGES, STATIC_IMAGES, WALLET_IMAGES } from './images'
 import { PAY_PAGE_PATHS } from './payPages'
 import { TOP_UP_PAGE_PATHS } from './topUpPages'
 import { standin, tokenFor } from './testing'
@@ -190,11 +190,11 @@ describe('hostile input', () => {
   })
 
   it('the image host answers a picture or a 404 for every path, never a 500 or what objects inherit', async () => {
-    const folders = ['static', 'wallet', 'nft', 'series', 'avatar', 'goods', 'banner', 'blindbox', 'pay', 'upload', 'x', 'constructor', '__proto__']
+    const folders = ['static', 'wallet', 'market', 'nft', 'series', 'avatar', 'goods', 'banner', 'blindbox', 'pay', 'upload', 'x', 'constructor', '__proto__']
     // folders of named pictures; the others draw one for any key
-    const named = new Set(['static', 'wallet', 'banner', 'blindbox', 'pay', 'upload', 'x', 'constructor', '__proto__'])
+    const named = new Set(['static', 'wallet', 'market', 'banner', 'blindbox', 'pay', 'upload', 'x', 'constructor', '__proto__'])
     const inherited = Object.getOwnPropertyNames(Object.prototype)
-    const keys = [...STATIC_IMAGES, ...WALLET_IMAGES, 'home', 'panel', 'alipay', 'wechat', 'quick', '1', ...inherited, ...IDS]
+    const keys = [...STATIC_IMAGES, ...WALLET_IMAGES, ...MARKET_IMAGES, 'home', 'panel', 'alipay', 'wechat', 'quick', '1', ...inherited, ...IDS]
     for (const folder of folders) {
       for (const key of keys) {
         for (const ext of ['svg', 'png', 'jpg', 'jpeg', 'webp', 'gif', '']) {
@@ -212,7 +212,7 @@ describe('hostile input', () => {
         }
       }
     }
-    for (const path of [...STATIC_IMAGES.map((k) => 'static/' + k), ...WALLET_IMAGES.map((k) => 'wallet/' + k)]) {
+    for (const path of [...STATIC_IMAGES.map((k) => 'static/' + k), ...WALLET_IMAGES.map((k) => 'wallet/' + k), ...MARKET_IMAGES.map((k) => 'market/' + k)]) {
       expect((await app.inject({ method: 'GET', url: `/static-host/${path}.png` })).statusCode, path).toBe(200)
     }
     expect(errors).toEqual([])

@@ -255,6 +255,16 @@ const WALLET: Record<string, () => string> = {
   abnormal: () => icon(`<circle cx="60" cy="60" r="54" fill="#ff9f1a"/><path d="M60 30 V68 M60 86 V88" stroke="#fff" stroke-width="12" stroke-linecap="round"/>`),
 }
 
+/** The collection and market screens' icons: balance payment, the verified badge, back to the top. */
+const MARKET: Record<string, () => string> = {
+  balance: () =>
+    icon(`<rect x="14" y="28" width="92" height="68" rx="14" fill="#356ce7"/><rect x="14" y="28" width="92" height="20" rx="10" fill="#2a55bd"/><rect x="66" y="56" width="40" height="24" rx="8" fill="#e8efff"/><circle cx="78" cy="68" r="5" fill="#356ce7"/>`),
+  verified: () =>
+    svg(132, 44, `<defs>${linear('v', ['#f6d38a', '#e3a94b'], 0)}</defs><rect width="132" height="44" rx="22" fill="url(#v)"/><path d="M24 10 L38 15 V24 C38 31 32 36 24 38 C16 36 10 31 10 24 V15 Z" fill="#fff"/><path d="M17 24 L22 29 L31 19" fill="none" stroke="#e3a94b" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/><text x="84" y="29" text-anchor="middle" font-size="20" font-weight="700" fill="#5a3a08" ${FONT}>已实名</text>`),
+  top: () =>
+    icon(`<circle cx="60" cy="60" r="56" fill="#ffffff" stroke="#e3e3ea" stroke-width="2"/><path d="M38 40 H82" stroke="#356ce7" stroke-width="8" stroke-linecap="round"/><path d="M60 86 V54 M44 68 L60 52 L76 68" fill="none" stroke="#356ce7" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`),
+}
+
 // keys come from the address: only the pictures themselves, never what every object inherits
 const named = (table: Record<string, () => string>, key: string) => (Object.hasOwn(table, key) ? table[key]() : null)
 
@@ -278,6 +288,8 @@ export function artwork(path: string): string | null {
       return key === 'home' ? banner() : null
     case 'wallet':
       return named(WALLET, key)
+    case 'market':
+      return named(MARKET, key)
     case 'blindbox':
       return key === 'panel' ? blindboxPanel() : null
     default:
@@ -287,6 +299,7 @@ export function artwork(path: string): string | null {
 
 export const STATIC_IMAGES = Object.keys(STATIC)
 export const WALLET_IMAGES = Object.keys(WALLET)
+export const MARKET_IMAGES = Object.keys(MARKET)
 
 export function registerImages(app: FastifyInstance): void {
   app.get('/static-host/*', async (req, reply) => {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { detailBarOpacity, detailTab, seriesBarOpacity, walletBarOpacity } from './scrollFade'
+import { collectionBarOpacity, detailBarOpacity, detailTab, seriesBarOpacity, walletBarOpacity } from './scrollFade'
 
 describe('title bar of the series screen', () => {
   it.each<[number, number, number, boolean]>([
@@ -55,4 +55,19 @@ describe('title bar of the wallet', () => {
     // not measured yet: any scroll shows the bar whole
     [5, 0, 1],
   ])('offset %i with header height %i: opacity %d', (offset, height, opacity) => expect(walletBarOpacity(offset, height)).toBe(opacity))
+})
+
+describe('title bar of My collection', () => {
+  // 438rpx on a 390 pixel wide phone
+  const full = (438 * 390) / 750
+  it.each([
+    [0, 0],
+    [20, 0],
+    [21, 0],
+    [23, 0.1],
+    [114, 0.5],
+    [227, 0.9],
+    [full, 1],
+    [600, 1],
+  ])('offset %d: opacity %d', (offset, opacity) => expect(collectionBarOpacity(offset, full)).toBe(opacity))
 })

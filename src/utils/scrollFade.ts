@@ -36,3 +36,14 @@ export function walletBarOpacity(offset: number, headerHeight: number): number {
   if (offset < headerHeight) return tenths(offset, headerHeight)
   return 1
 }
+
+/**
+ * Opacity of My collection's bar: clear for the first 20 pixels, then in tenths until the offset
+ * passes `full` (438rpx in pixels), then shown.
+ */
+export function collectionBarOpacity(offset: number, full: number): number {
+  // at exactly `full` it stays shown: a bar that blinks out for one pixel of scrolling is a fault
+  if (offset >= full) return 1
+  if (offset > 20) return tenths(offset, full)
+  return 0
+}
