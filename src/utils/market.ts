@@ -1,6 +1,8 @@
 // What the collection and market screens derive from the back end's records: the gold beans and
 // fee rate of a listing, how a listing card reads, the market's price line and how a page of
 // market entries is spread over the two columns.
+import { ref, type Ref } from 'vue'
+import { getUserExchangeNum } from '@/api/primary'
 import { atLeastZero, isAmount, mul, round, type Amount } from './decimal'
 
 /**
@@ -71,4 +73,24 @@ export function distribute(count: number, d: number): Column[] {
     c += 1
   }
   return out
+}
+
+/**
+ * The number of the user's listings on sale, as the market banner and My collection show it. A
+ * failed or rejected answer leaves the number shown as it was (the client has shown why).
+ */
+export function useSellerNum(): { value: Ref<number>; load(): Promise<void> } {
+  const value = ref(0)
+  return {
+    value,
+    async load() {
+      try {
+        const n = Number(await getUserExchangeNum())
+        // a rejected session answers an empty record
+        if (Number.isFinite(n)) value.value = n
+      } catch {
+        // kept as it was
+      }
+    },
+  }
 }

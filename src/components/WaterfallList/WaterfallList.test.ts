@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import WaterfallList from './index.vue'
+
+const entry = (minMoney: string, maxMoney: string, img = '/static-host/nft/301-750x1000.svg') => ({ nftId: 301, nft: { img, name: '鲸落' }, minMoney, maxMoney })
+
+describe('market card', () => {
+  it.each([
+    ['a range', '12.00', '99.00', '¥12.00~¥99.00'],
+    ['one price', '188.00', '188.00', '¥188.00'],
+  ])('shows %s', (_, min, max, shown) => {
+    const w = mount(WaterfallList, { props: { params: entry(min, max), tag: 'left', index: 0 } })
+    expect(w.get('.waterfall-card__price').text()).toBe(shown)
+  })
+
+  it('reports its height with its tag once the picture has settled, and its taps with index and tag', async () => {
+    const w = mount(WaterfallList, { props: { params: entry('1.00', '2.00'), tag: 'right', index: 3 } })
+    expect(w.emitted('height')).toBeUndefined()
+    await w.get('img').trigger('error')
+    await flushPromises()
+    expect(w.emitted('height')).toEqual([[expect.any(Number), 'right']])
+    await w.trigger('click')
+    expect(w.emitted('click')).toEqual([[3, 'right']])
+  })
+
+  it('reports at once when it has no picture', async () => {
+    const w = mount(WaterfallList, { props: { params: entry('1.00', '1.00', ''), tag: 'left', index: 0 } })
+    await flushPromises()
+    expect(w.emitted('height')).toEqual([[expect.any(Number), 'left']])
+  })
+})
