@@ -72,11 +72,24 @@ type ToastKit = typeof import('vant/es/toast')
 let toastKit: Promise<ToastKit> | undefined
 function withToast(fn: (kit: ToastKit) => void): void {
   toastKit ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([kit]) => kit)
-  toastKit.then(fn).catch((e: unknown) => {
+  toastKit.then((kit) => {
+    fn(kit)
+    setTimeout(announceToasts, 0)
+  }).catch((e: unknown) => {
     // the kit could not be fetched (connection lost): the next call tries again
     toastKit = undefined
     console.warn('[toast] not shown:', e instanceof Error ? e.message : e)
   })
+}
+
+// The kit draws a toast as a popup, which calls itself a dialog and takes the focus; a toast is a
+// message read out where the user is.
+function announceToasts(): void {
+  for (const el of document.querySelectorAll('.van-toast')) {
+    el.setAttribute('role', 'status')
+    el.setAttribute('aria-live', 'polite')
+    el.removeAttribute('tabindex')
+  }
 }
 
 /** Starts loading the toast kit early, so the first toast shows at once. */
