@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { startStack, signIn, waitText, PHONE, type Stack } from './harness'
-import { auditScreen, describeFindings, recordClickListeners, type Audit } from './a11y'
+import { auditScreen, describeFindings, instrument, settled, type Audit } from './a11y'
 import { SCREENS, type ScreenCase } from './screens'
 
 let stack: Stack
@@ -22,16 +22,17 @@ const title = (c: ScreenCase) => `${c.route}${c.name ? ` (${c.name})` : ''}${c.a
 
 async function open(c: ScreenCase) {
   const { page, context } = await stack.newPage({ ...SMALL })
-  await page.addInitScript(recordClickListeners)
+  await page.addInitScript(instrument)
   if (c.as) await signIn(page, stack, c.as)
   const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
   await page.goto(`${stack.url}/#/${c.route}${query ? `?${query}` : ''}`)
-  await waitText(page, c.ready)
-  if (c.then) await c.then(page)
-  // sheets and dialogs end their transitions (endless ones, such as a loading shimmer, aside)
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
+  await page.locator(`[data-route="${c.route}"]`).waitFor()
+  if (c.ready) await waitText(page, c.ready)
+  await settled(page)
+  if (c.then) {
+    await c.then(page)
+    await settled(page)
+  }
   return { page, context }
 }
 

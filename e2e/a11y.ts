@@ -34,15 +34,44 @@ export interface Audit {
   house: Finding[]
 }
 
-/** Records which elements get click listeners; run before the app starts (addInitScript). */
-export function recordClickListeners(): void {
-  const w = window as unknown as { __clicky: WeakSet<EventTarget> }
+/**
+ * Records which elements get click listeners, and counts the requests in flight; run before the
+ * app starts (addInitScript).
+ */
+export function instrument(): void {
+  const w = window as unknown as { __clicky: WeakSet<EventTarget>; __inFlight: number }
   w.__clicky = new WeakSet()
+  w.__inFlight = 0
+  const fetch0 = window.fetch
+  window.fetch = function (...args: Parameters<typeof fetch>) {
+    w.__inFlight++
+    return fetch0.apply(this, args).finally(() => w.__inFlight--)
+  }
   const add = EventTarget.prototype.addEventListener
   EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, ...rest: unknown[]) {
     if (type === 'click' && this instanceof Element) w.__clicky.add(this)
     return (add as (...a: unknown[]) => void).call(this, type, ...rest)
   } as typeof EventTarget.prototype.addEventListener
+}
+
+/** Waits until no request is in flight, no loading indicator shows and transitions have ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __inFlight?: number; __quietSince?: number }
+      const busy =
+        (w.__inFlight ?? 0) > 0 ||
+        // a toast lies over the screen for a moment
+        [...document.querySelectorAll('.van-toast')].some((t) => t.checkVisibility()) ||
+        document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+      if (busy) w.__quietSince = undefined
+      else w.__quietSince ??= performance.now()
+      // quiet for a moment: an answer's next request leaves within a task or two
+      return !busy && performance.now() - (w.__quietSince ?? performance.now()) > 150
+    },
+    undefined,
+    { polling: 50 },
+  )
 }
 
 export async function auditScreen(page: Page): Promise<Audit> {
@@ -136,12 +165,13 @@ async function houseRules(page: Page): Promise<Finding[]> {
       if (size < floor - 0.01) out['text-size'].push(`${name(el)} ${size.toFixed(1)}px`)
     }
 
-    // what takes a tap is a button or a link (the overlay behind a sheet aside: Escape closes it)
+    // what takes a tap is a button or a link (aside: the overlay behind a sheet, which Escape
+    // closes too; a toast, closed by a tap; a swipe cell, whose actions are buttons)
     const clicky = (window as unknown as { __clicky?: WeakSet<EventTarget> }).__clicky
     if (clicky) {
       for (const el of document.querySelectorAll('body *')) {
         if (!clicky.has(el) || !shown(el) || !reachable(el)) continue
-        if (el.closest(CONTROL) || el.closest('label') || el.matches('.van-overlay')) continue
+        if (el.closest(CONTROL) || el.closest('label') || el.matches('.van-overlay, .van-toast, .van-swipe-cell, .van-swipe-cell__right')) continue
         out['tap-not-control'].push(name(el))
       }
     }

@@ -11,8 +11,8 @@ export interface ScreenCase {
   /** the stand-in account to sign in as; signed out when absent */
   as?: string
   params?: Record<string, string | number>
-  /** a text that shows once the screen has its content */
-  ready: string
+  /** a text that shows once the screen has its content; without one, the audit waits until no request is in flight */
+  ready?: string
   /** steps after `ready` (open a sheet, tap a tab); the audit runs after them */
   then?: (page: Page) => Promise<void>
 }
@@ -65,4 +65,41 @@ export const SCREENS: ScreenCase[] = [
     params: { title: '发现新版本', version: '2.1.0', contents: '修复了一些问题', url: 'https://example.com/app.apk' },
     ready: '立即更新',
   },
+  { route: 'pages/about/index' },
+  { route: 'pages/help/index' },
+  { route: 'pages/article/detail', params: { articleKey: 'agreement' } },
+  { route: 'pages_v2/clause/agreement/index' },
+  { route: 'pages_v2/clause/policy/index' },
+  { route: 'pages_v2/platformNotice/index', ready: '公告' },
+  { route: 'pages_v2/test/index' },
+  { route: 'pages/setting/index', as: VERIFIED },
+  { route: 'pages/setting/information', as: VERIFIED },
+  { route: 'pages/setting/nickname', as: VERIFIED },
+  { route: 'pages/setting/setPassword', as: VERIFIED },
+  { route: 'pages/address/index', as: VERIFIED },
+  { route: 'pages/saveAddress/index', as: VERIFIED },
+  { route: 'pages_v2/notice/index', as: VERIFIED },
+  { route: 'pages_v2/pointLog/index', as: VERIFIED },
+  { route: 'pages_v2/coupon/index', as: VERIFIED },
+  { route: 'pages_v2/center/conversion/index', as: VERIFIED },
+  { route: 'pages_v2/wallet/index', as: VERIFIED },
+  { route: 'pages_v2/wallet/recharge', as: VERIFIED },
+  { route: 'pages_v2/wallet/withdraw', as: VERIFIED },
+  { route: 'pages_v2/wallet/withdrawState', as: VERIFIED },
+  { route: 'pages_v2/paymentMethod/index', as: VERIFIED },
+  { route: 'pages_v2/paymentSave/index', as: VERIFIED },
+  { route: 'pages_v2/blindbox/backups/index', as: VERIFIED },
+  { route: 'pages_v2/blindbox/mybinbox/index', as: VERIFIED },
+  { route: 'pages_v2/blindbox/Openbox/index', as: VERIFIED, params: { id: 1 } },
+  { route: 'pages_v2/blindbox/barrage/index', as: VERIFIED },
+  { route: 'pages_v2/blindbox/rule/index' },
+  { route: 'pages_v2/commodity/commoditydetails/index', as: VERIFIED },
+  { route: 'pages_v2/commodity/orderdetails/index', as: VERIFIED },
+  { route: 'pages_v2/commodity/aftersale/index', as: VERIFIED },
+  { route: 'pages/cart/index', as: VERIFIED },
+  { route: 'pages/productDetail/index', params: { productId: 601 } },
+  { route: 'pages/nftDetail/index', as: VERIFIED, params: { productId: 701 } },
+  { route: 'pages/orderConfirm/index', as: VERIFIED, params: { productId: 603, number: 1 } },
+  { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'order' } },
+  { route: 'pages/orderComplete/index', as: VERIFIED, params: { orderId: 1 } },
 ]
