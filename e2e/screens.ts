@@ -60,6 +60,17 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/binding/index', as: NEW_USER, ready: '验证码绑定' },
   { route: 'pages/binding/index', name: 'code form', as: NEW_USER, params: { isRelieve: 1 }, ready: '确认绑定' },
   { route: 'pages/relievePhone/index', as: VERIFIED, ready: '当前绑定的手机号码' },
+  // the older shop
+  { route: 'pages/productDetail/index', params: { productId: 601 }, ready: '立即登录' },
+  { route: 'pages/productDetail/index', name: 'specification sheet', as: VERIFIED, params: { productId: 601 }, ready: '立即购买', then: (p) => tapRole(p, 'button', '立即购买') },
+  { route: 'pages/nftDetail/index', as: VERIFIED, params: { productId: 701 }, ready: '报名抢购' },
+  { route: 'pages/nftDetail/index', name: 'won registration', as: VERIFIED, params: { productId: 703 }, ready: '去付款' },
+  { route: 'pages/nftDetail/index', name: 'payment sheet', as: VERIFIED, params: { productId: 703 }, ready: '去付款', then: (p) => tapRole(p, 'button', '去付款') },
+  { route: 'pages/nftDetail/index', name: 'real-name notice', as: NEW_USER, params: { productId: 701 }, ready: '报名抢购', then: (p) => tapRole(p, 'button', '报名抢购') },
+  { route: 'pages/cart/index', as: VERIFIED, ready: '购物车还没有商品' },
+  { route: 'pages/orderConfirm/index', as: VERIFIED, params: { id: 603, number: 2 }, ready: '等待支付' },
+  { route: 'pages/orderComplete/index', as: VERIFIED, params: { grabId: 1 }, ready: '报名成功' },
+  { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'grab' }, ready: '订单状态' },
   {
     route: 'pages/upgrade/index',
     params: { title: '发现新版本', version: '2.1.0', contents: '修复了一些问题', url: 'https://example.com/app.apk' },
