@@ -206,17 +206,27 @@ describe('barrage', () => {
   it('posts a message: the field empties on success and keeps the text when refused', async () => {
     const { w } = await openTab()
     await w.get('button[aria-label=发弹幕]').trigger('click')
-    const field = w.get<HTMLInputElement>('.blindbox__input')
-    await field.setValue('冲鸭')
-    await w.get('form').trigger('submit')
-    await standin.settle(() => field.element.value === '')
+    await flushPromises()
+    // the bar lies over the tab bar, outside the screen
+    const field = document.body.querySelector<HTMLInputElement>('.blindbox__input')!
+    const form = document.body.querySelector<HTMLFormElement>('.blindbox__form')!
+    const type = async (text: string) => {
+      field.value = text
+      field.dispatchEvent(new Event('input'))
+      await flushPromises()
+    }
+    const submit = () => form.dispatchEvent(new Event('submit', { cancelable: true }))
+    await type('冲鸭')
+    submit()
+    await standin.settle(() => field.value === '')
+    expect(field.value).toBe('')
     expect(standin.seen('/blindBox/barrageAdd')[0].json).toEqual({ content: '冲鸭' })
     expect(standin.app.standin.state.barrage.at(-1)!.content).toBe('冲鸭')
 
-    await field.setValue('弹'.repeat(51))
-    await w.get('form').trigger('submit')
+    await type('弹'.repeat(51))
+    submit()
     await standin.settle()
     expect(showToast).toHaveBeenCalledWith('弹幕最多50个字')
-    expect(field.element.value).toBe('弹'.repeat(51))
+    expect(field.value).toBe('弹'.repeat(51))
   })
 })

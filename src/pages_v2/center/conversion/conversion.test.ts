@@ -144,3 +144,24 @@ describe('order detail from its route', () => {
     expect(w.text()).toContain('加载失败，点击重试')
   })
 })
+
+describe('redemption orders that cannot be had', () => {
+  it('show the failure state on the first load and on a tab, and load again', async () => {
+    standin.fault('/v2/order/pages', { reset: true })
+    navigateTo('pages_v2/center/conversion/index')
+    const { wrapper: w } = mountScreen(Conversion, { screen: currentScreen() })
+    mounted.push(w)
+    await standin.settle(() => w.text().includes('加载失败'))
+    expect(w.text()).toContain('网络异常，请稍后重试')
+    standin.fault('/v2/order/pages', { pass: true })
+    await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await standin.settle(() => rows(w).length > 0)
+    expect(rows(w)).toHaveLength(10)
+
+    standin.fault('/v2/order/pages', { json: { code: 500, msg: '服务繁忙' } })
+    await tab(w, '待发货').trigger('click')
+    await standin.settle(() => w.text().includes('加载失败'))
+    expect(rows(w)).toHaveLength(0)
+    expect(w.text()).toContain('服务繁忙')
+  })
+})
