@@ -110,7 +110,10 @@ try {
   const began = Date.now()
   let sent = 0
   for (let t = 0; t < ticks; t++) {
-    for (let i = 0; i < PER_POLL; i++) await post(url, crowd[i % crowd.length], `第${t + 1}轮的第${i + 1}条弹幕，冲鸭！`), sent++
+    for (let i = 0; i < PER_POLL; i++) {
+      await post(url, crowd[i % crowd.length], `第${t + 1}轮的第${i + 1}条弹幕，冲鸭！`)
+      sent++
+    }
     const want = polls + 1
     for (let ms = 0; ms < POLL_MS; ms += STEP_MS) await page.clock.runFor(STEP_MS)
     // the next poll starts only once this one is answered
