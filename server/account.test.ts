@@ -138,7 +138,7 @@ describe('login', () => {
     expect(me).toMatchObject({
       id: 2, mobile: '13800000002', identify: 1, realName: '林知远', safePass: true,
       user_wallet: { point: 5000, balance: 1000, id: expect.any(Number) },
-      notice_count: 2, user_ticket_count: 12, nft_owner_count: 12, followNum: 12, fanNum: 8,
+      notice_count: 2, user_ticket_count: 12, nft_owner_count: 13, followNum: 12, fanNum: 8,
     })
     for (const key of ['nickName', 'avatar', 'openId', 'addressId', 'inviteNum', 'inviteCode', 'buy']) expect(me).toHaveProperty(key)
     expect(me.realIdCard).toMatch(/^\d{4}\*{10}[\dX]{4}$/)

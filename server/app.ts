@@ -6,7 +6,7 @@ import type { StandinOptions } from './context'
 import { backendOf, envelopeFor, fail } from './envelope'
 import { registerControls } from './controls'
 import { registerImages } from './images'
-import { PRIMARY, PRIMARY_PAGES, TRADE } from './operations'
+import { PRIMARY, TRADE } from './operations'
 import { registerBackend, type World } from './routes'
 import { sixDigits } from './secrets'
 import { seed } from './seed'
@@ -43,6 +43,11 @@ import * as primaryWithdraw from './primary/withdraw'
 import * as primaryVerify from './primary/verify'
 import * as primaryProductList from './primary/productList'
 import { registerLegacyControls } from './legacyControls'
+import * as primaryActivity from './primary/activity'
+import * as primaryAgent from './primary/agent'
+import * as tradeActivity from './trade/activity'
+import { registerActivityControls } from './activityControls'
+import { registerPoster } from './poster'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -65,8 +70,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const PRIMARY_HANDLERS = { ...primaryConfig.handlers, ...primaryCatalogue.handlers, ...primaryAccount.handlers, ...primaryAddress.handlers, ...primaryGrabOrder.handlers, ...primaryWallet.handlers, ...primaryBlindbox.handlers, ...primaryRedemption.handlers,
   ...primaryNotice.handlers, ...primaryPoints.handlers, ...primaryArticle.handlers, ...primaryMarket.handlers,
   ...primaryShop.handlers, ...primaryLegacyUser.handlers, ...primaryWithdraw.handlers, ...primaryVerify.handlers,
-  ...primaryProductList.handlers }
-const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers, ...tradeBlindbox.handlers, ...tradeMarket.handlers }
+  ...primaryProductList.handlers, ...primaryActivity.handlers, ...primaryAgent.handlers }
+const TRADE_HANDLERS = { ...tradeAccount.handlers, ...tradeGrab.handlers, ...tradePay.handlers, ...tradeWallet.handlers, ...tradeBlindbox.handlers, ...tradeMarket.handlers, ...tradeActivity.handlers }
 
 function message(err: FastifyError): string {
   switch (err.code) {
@@ -112,9 +117,10 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   app.setErrorHandler(answerError)
   await registerCompression(app)
 
-  registerBackend(app, world, 'primary', [...PRIMARY, ...PRIMARY_PAGES], PRIMARY_HANDLERS)
+  registerBackend(app, world, 'primary', PRIMARY, PRIMARY_HANDLERS)
   registerBackend(app, world, 'trade', TRADE, TRADE_HANDLERS)
   registerAvatar(app, world)
+  registerPoster(app, world)
   registerImages(app)
   registerPayPages(app, world)
   registerTopUpPages(app, world)
@@ -127,6 +133,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   if (options.test) registerMarketControls(app, world)
   if (options.test) registerShopControls(app, world)
   if (options.test) registerLegacyControls(app, world)
+  if (options.test) registerActivityControls(app, world)
 
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))

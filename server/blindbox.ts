@@ -103,7 +103,7 @@ function choosePrize(state: State, box: BlindBox, kind: BoxPrizeKind | undefined
 }
 
 /** Issues the next numbered copy of a collectible to the user; null when the edition is spent. */
-function issueCopy(state: State, user: User, productId: number): number | null {
+export function issueCopy(state: State, user: User, productId: number): number | null {
   const c = state.collectibles.get(productId)
   if (!c) return null
   const code = [...state.copies.values()].filter((k) => k.productId === c.id).reduce((m, k) => Math.max(m, k.code), 0) + 1

@@ -4,7 +4,8 @@
 // stand-in keeps working for the next ordinary request.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
-import { PRIMARY, PRIMARY_PAGES, TRADE, type Operation } from './operations'
+import { PRIMARY, TRADE, type Operation } from './operations'
+import { POSTER_PATH } from './poster'
 import { AVATAR_PATH } from './avatar'
 import { MARKET_IMAGES, STATIC_IMAGES, WALLET_IMAGES } from './images'
 import { PAY_PAGE_PATHS } from './payPages'
@@ -35,6 +36,7 @@ const FIELDS = [
   'nftId', 'count', 'cooling',
   'num', 'skuId', 'cartId', 'number', 'ids', 'payMoney', 'productName', 'openId',
   'token', 'toAddr', 'userNftId', 'keyworker', 'columnId',
+  'activityId', 'inviteCode', 'uid',
 ] as const
 
 let deep: unknown = 1
@@ -131,7 +133,7 @@ afterAll(async () => {
 })
 
 const BACKENDS = [
-  ['/primary', [...PRIMARY, ...PRIMARY_PAGES]],
+  ['/primary', PRIMARY],
   ['/trade', TRADE],
 ] as const
 
@@ -218,6 +220,22 @@ describe('hostile input', () => {
     expect(errors).toEqual([])
   })
 
+  it('the invitation poster answers a picture or a refusal for every query and host, never a 500', async () => {
+    const g = generator(13)
+    for (let i = 0; i < 120; i++) {
+      const uid = g.next() < 0.3 ? '2' : g.next() < 0.5 ? g.pick(IDS) : encodeURIComponent(asText(g.pick(VALUES)).slice(0, 100))
+      const url = `${POSTER_PATH}?uid=${uid}${g.next() < 0.2 ? '&uid=3' : ''}`
+      const host = g.pick(['127.0.0.1:8080', 'evil.example"><script>', '', '[::1]:80', 'a'.repeat(300)])
+      const r = await app.inject({ method: 'GET', url, headers: host ? { host } : {} })
+      expect(r.statusCode, `${url} ${host}`).toBeLessThan(500)
+      if (r.statusCode === 200) {
+        expect(r.headers['content-type']).toMatch(/^image\/svg\+xml/)
+        expect(r.body).not.toContain('<script')
+      } else expect(r.json().msg, url).toMatch(/./)
+    }
+    expect(errors).toEqual([])
+  })
+
   it('the avatar upload answers its own form to every body, never a 500', async () => {
     const g = generator(11)
     const boundary = 'fz'
@@ -244,7 +262,7 @@ describe('hostile input', () => {
   })
 
   it('the test controls refuse hostile bodies with a plain error, never a 500', async () => {
-    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw'], ['POST', '/__standin/box'], ['POST', '/__standin/notice'], ['POST', '/__standin/holding'], ['POST', '/__standin/ship'], ['POST', '/__standin/platformCode']] as const
+    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw'], ['POST', '/__standin/box'], ['POST', '/__standin/notice'], ['POST', '/__standin/holding'], ['POST', '/__standin/ship'], ['POST', '/__standin/platformCode'], ['POST', '/__standin/activityDraw']] as const
     const g = generator(7)
     for (const [method, path] of controls) {
       for (let i = 0; i < 30; i++) {

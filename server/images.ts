@@ -100,6 +100,25 @@ function seriesCover(key: string): string {
   return svg(W, W, body)
 }
 
+/** A lottery activity's banner: a prize box under light rays, in the activity's own colours. */
+function activityBanner(key: string): string {
+  const rnd = seeded('activity:' + key)
+  const hue = rnd() * 360
+  const W = 750
+  const H = 360
+  let body = `<defs>${linear('ab', [hsl(hue, 75, 30), hsl(hue + 40, 80, 50)], 20)}${radial('ag', hsl(hue + 50, 95, 85), hsl(hue + 30, 90, 55))}</defs>`
+  body += `<rect width="${W}" height="${H}" fill="url(#ab)"/>` + stars(rnd, W, H, 40)
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI + (i + 0.5) * (Math.PI / 10)
+    body += `<polygon points="560,250 ${f(560 + Math.cos(a - 0.07) * 420)},${f(250 + Math.sin(a - 0.07) * 420)} ${f(560 + Math.cos(a + 0.07) * 420)},${f(250 + Math.sin(a + 0.07) * 420)}" fill="#fff" opacity="0.07"/>`
+  }
+  body += `<rect x="470" y="170" width="180" height="140" rx="12" fill="url(#ag)"/><rect x="452" y="140" width="216" height="44" rx="10" fill="${hsl(hue + 20, 90, 70)}"/>`
+  body += `<rect x="548" y="140" width="24" height="170" fill="${hsl(hue + 200, 80, 60)}"/>`
+  body += `<text x="56" y="150" font-size="58" font-weight="800" fill="#fff" ${FONT}>幸运抽奖</text>`
+  body += `<text x="56" y="210" font-size="28" fill="#fff" opacity="0.85" ${FONT}>购买指定系列藏品 · 赢取好礼</text>`
+  return svg(W, H, body)
+}
+
 /** An avatar: a round tile with a simple geometric face-like mark. */
 function avatar(key: string): string {
   const rnd = seeded('avatar:' + key)
@@ -237,6 +256,49 @@ const STATIC: Record<string, () => string> = {
     svg(104, 36, `<defs>${linear('nt', ['#6a5cff', '#22c1ee'], 0)}</defs><rect width="104" height="36" rx="8" fill="url(#nt)"/><text x="52" y="25" text-anchor="middle" font-size="20" font-weight="700" fill="#fff" ${FONT}>数字藏品</text>`),
   gift: () =>
     icon(`<rect x="22" y="50" width="76" height="52" rx="6" fill="#ff5a5f"/><rect x="16" y="36" width="88" height="20" rx="5" fill="#ff7a7e"/><rect x="54" y="36" width="12" height="66" fill="#ffd23f"/><path d="M60 36 C48 14 28 22 40 36 M60 36 C72 14 92 22 80 36" fill="none" stroke="#ffd23f" stroke-width="7"/>`),
+  // lottery activities: the list's corner tags, the result popup without a prize, the chances log
+  'activity-ing': () =>
+    svg(132, 48, `<defs>${linear('ai', ['#ff7a45', '#ff3d5a'], 0)}</defs><path d="M0 0 H132 V36 Q132 48 120 48 H0 Z" fill="url(#ai)"/><text x="66" y="32" text-anchor="middle" font-size="22" font-weight="700" fill="#fff" ${FONT}>进行中</text>`),
+  'activity-end': () =>
+    svg(132, 48, `<path d="M0 0 H132 V36 Q132 48 120 48 H0 Z" fill="#6f7583"/><text x="66" y="32" text-anchor="middle" font-size="22" font-weight="700" fill="#fff" ${FONT}>已开奖</text>`),
+  'lottery-lose': () =>
+    svg(
+      400,
+      300,
+      `<ellipse cx="200" cy="262" rx="120" ry="14" fill="#e8ebf2"/><rect x="120" y="120" width="160" height="130" rx="14" fill="#cfd5e1"/><rect x="106" y="96" width="188" height="34" rx="10" fill="#b9c1d0"/>` +
+        `<path d="M200 96 V250" stroke="#e8ebf2" stroke-width="18"/><path d="M200 96 C172 50 132 70 160 96 M200 96 C228 50 268 70 240 96" fill="none" stroke="#b9c1d0" stroke-width="12"/>` +
+        `<circle cx="92" cy="70" r="6" fill="#cfd5e1"/><circle cx="318" cy="52" r="9" fill="#cfd5e1"/>`,
+    ),
+  'lottery-log': () =>
+    icon(`<circle cx="60" cy="60" r="56" fill="#fff1e8"/><rect x="36" y="34" width="48" height="56" rx="8" fill="none" stroke="#ff7a45" stroke-width="7"/><path d="M48 52 H72 M48 68 H64" stroke="#ff7a45" stroke-width="7" stroke-linecap="round"/>`),
+  // the official account's QR code on the registration-success sample page
+  'follow-qr': () => {
+    const rnd = seeded('follow-qr')
+    let cells = ''
+    for (let y = 0; y < 25; y++) {
+      for (let x = 0; x < 25; x++) {
+        const finder = ((x < 7 || x > 17) && y < 7) || (x < 7 && y > 17)
+        if (!finder && rnd() < 0.5) cells += `<rect x="${20 + x * 8}" y="${20 + y * 8}" width="8" height="8"/>`
+      }
+    }
+    const eye = (x: number, y: number) => `<rect x="${x}" y="${y}" width="48" height="48" fill="none" stroke="#111" stroke-width="8"/><rect x="${x + 14}" y="${y + 14}" width="20" height="20"/>`
+    return svg(240, 240, `<rect width="240" height="240" fill="#fff"/><g fill="#111">${cells}${eye(24, 24)}${eye(168, 24)}${eye(24, 168)}</g>`)
+  },
+  // the stand-alone download page: its full-page background and the two platform icons
+  'download-bg': () =>
+    svg(
+      750,
+      1334,
+      `<defs>${linear('db', ['#120d33', '#3b2a8f', '#0b5f7f'], 100)}${linear('dl', ['#6a5cff', '#22c1ee'], 45)}</defs><rect width="750" height="1334" fill="url(#db)"/>` +
+        stars(seeded('download-bg'), 750, 1334, 90) +
+        `<polygon points="${polygon(375, 380, 120, 6, Math.PI / 6)}" fill="url(#dl)"/><path d="M343 322 V436 H420" fill="none" stroke="#fff" stroke-width="24" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<text x="375" y="600" text-anchor="middle" font-size="64" font-weight="800" fill="#fff" ${FONT}>数藏Lumora</text>` +
+        `<text x="375" y="660" text-anchor="middle" font-size="28" fill="#fff" opacity="0.75" ${FONT}>收藏每一件独一无二的数字作品</text>`,
+    ),
+  android: () =>
+    icon(`<path d="M30 56 a30 30 0 0 1 60 0 Z" fill="#3ddc84"/><rect x="30" y="60" width="60" height="40" rx="6" fill="#3ddc84"/><circle cx="48" cy="44" r="4" fill="#fff"/><circle cx="72" cy="44" r="4" fill="#fff"/><path d="M40 24 L46 34 M80 24 L74 34" stroke="#3ddc84" stroke-width="5" stroke-linecap="round"/>`),
+  apple: () =>
+    icon(`<path d="M60 40 C70 26 92 30 96 44 C82 52 84 74 100 80 C94 96 82 110 72 108 C64 106 60 102 52 104 C40 108 30 96 24 82 C14 58 28 34 48 36 C54 36 58 40 60 40 Z" fill="#fff"/><path d="M62 34 C62 22 70 14 80 12 C80 24 72 32 62 34 Z" fill="#fff"/>`),
 }
 
 /** The wallet's icons: payout platforms, log directions, withdrawals and an account's standing. */
@@ -292,6 +354,8 @@ export function artwork(path: string): string | null {
       return named(MARKET, key)
     case 'blindbox':
       return key === 'panel' ? blindboxPanel() : null
+    case 'activity':
+      return activityBanner(key)
     default:
       return null
   }

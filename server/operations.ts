@@ -121,8 +121,8 @@ export const PRIMARY: Operation[] = [
   op('getHelpList', 'GET /api/article/help'),
 ]
 
-/** Addresses the client builds itself on the primary back end: the invitation poster. The avatar
- * upload is one too, but answers a form of its own (server/avatar.ts). */
+/** Addresses the client builds itself on the primary back end, each answered by a route of its
+ * own: the invitation poster (server/poster.ts). The avatar upload is one too (server/avatar.ts). */
 export const PRIMARY_PAGES: Operation[] = [
   op('userPull', 'GET /api/user/pull'),
 ]

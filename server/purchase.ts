@@ -1,6 +1,7 @@
 // Paying a purchase right: coupons, the pay windows, and what a payment hands the user (a
 // numbered copy of the collectible). Shared by the payment pages, the QR and outside-page
 // answers and the test control.
+import { earnChances } from './activity'
 import { fail, ok, type Result } from './envelope'
 import { chinaTime, yuan } from './format'
 import { saleRecord } from './primary/catalogue'
@@ -109,8 +110,8 @@ export function payable(state: State, orderId: number, ticketId: number | null):
 }
 
 /**
- * Records a payment: the right is complete, the coupon used up, and the user holds the next
- * numbered copy of the collectible.
+ * Records a payment: the right is complete, the coupon used up, the user holds the next
+ * numbered copy of the collectible and has a chance in each running activity of its series.
  */
 export function payGrab(state: State, orderId: number, ticketId: number | null): Result<{ orderId: number; copyId: number; code: number }> {
   const checked = payable(state, orderId, ticketId)
@@ -140,5 +141,6 @@ export function payGrab(state: State, orderId: number, ticketId: number | null):
   })
   const user = state.users.get(order.userId)
   if (user) user.buy = 1
+  earnChances(state, order)
   return ok({ orderId: order.id, copyId, code })
 }

@@ -25,7 +25,7 @@ function header(req: FastifyRequest, name: string): string {
 // a Host header is the client's to write: only a plain host name or address with a port is echoed back
 const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
-function originOf(req: FastifyRequest): string {
+export function originOf(req: FastifyRequest): string {
   const host = req.host
   return typeof host === 'string' && HOST.test(host) ? `${req.protocol}://${host}` : ''
 }

@@ -9,6 +9,8 @@ import { seedCenter } from './seedCenter'
 import { seedMarket } from './seedMarket'
 import { seedShop } from './seedShop'
 import { seedLegacyUser } from './seedLegacyUser'
+import { seedActivities } from './seedActivity'
+import { seedInvites } from './seedInvites'
 import { checkDigit } from './identity'
 import { maskIdCard } from './format'
 import {
@@ -300,6 +302,8 @@ export function seed(at: number, opts: { tradePassword: string }): State {
   seedMarket(state, at)
   seedShop(state, at)
   seedLegacyUser(state, at)
+  seedActivities(state, at)
+  seedInvites(state, at)
   // last: the bean history is written from the records the other seeds made
   seedCenter(state, at)
   return state

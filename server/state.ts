@@ -460,6 +460,72 @@ export interface ProductColumn {
   productIds: number[]
 }
 
+/** A prize of a lottery activity: goods shipped to the winner ("entity") or a copy of a collectible ("nft"). */
+export interface ActivityPrize {
+  type: 'entity' | 'nft'
+  name: string
+  mainImg: string
+  number: number
+  description: string
+  /** nft: the collectible a copy is issued of */
+  productId?: number
+}
+
+/**
+ * A lottery activity of the older shop: paying a purchase right of a collectible of its series
+ * between `beginAt` and `endAt` earns one chance; each chance drawn is an entry, and at `endAt`
+ * (or by the test control) the activity is drawn among its entries.
+ */
+export interface Activity {
+  id: number
+  /** the prize, as the list names it */
+  title: string
+  banner: string
+  seriesId: number
+  beginAt: number
+  /** the draw */
+  endAt: number
+  drawnAt: number | null
+  rules: string[]
+  prizes: ActivityPrize[]
+}
+
+/** One movement of a user's chances in an activity: +1 earned by a payment, -1 spent on a draw. */
+export interface ActivityChance {
+  id: number
+  activityId: number
+  userId: number
+  number: number
+  description: string
+  createdAt: number
+}
+
+/** A chance drawn: the user takes part when the activity is drawn. */
+export interface ActivityEntry {
+  id: number
+  activityId: number
+  userId: number
+  createdAt: number
+}
+
+/**
+ * What a user won when an activity was drawn. Goods wait for an address ("wait"), are to be
+ * shipped to the one confirmed ("ship", which may still change) and are shipped ("complete");
+ * a collectible is handed over at the draw.
+ */
+export interface ActivityResult {
+  id: number
+  activityId: number
+  userId: number
+  prizeType: 'entity' | 'nft'
+  prizeName: string
+  state: 'wait' | 'ship' | 'complete'
+  consignee: { addressId: number; name: string; mobile: string; detail: string } | null
+  express: { type: string; num: string } | null
+  copyId: number | null
+  createdAt: number
+}
+
 export interface SmsCode {
   /** empty once used or void */
   code: string
@@ -537,6 +603,11 @@ export interface State {
   formTokens: Map<string, { userId: number; expiresAt: number }>
   productColumns: ProductColumn[]
   hotKeywords: string[]
+  activities: Map<number, Activity>
+  /** the chances log of every user in every activity; a user's chances left are its sum */
+  activityChances: ActivityChance[]
+  activityEntries: ActivityEntry[]
+  activityResults: Map<number, ActivityResult>
   /** next id per kind of record */
   seq: Record<string, number>
 }
@@ -596,6 +667,10 @@ export function emptyState(): State {
     formTokens: new Map(),
     productColumns: [],
     hotKeywords: [],
+    activities: new Map(),
+    activityChances: [],
+    activityEntries: [],
+    activityResults: new Map(),
     seq: {},
   }
 }

@@ -3,7 +3,7 @@ import type { Handler } from '../context'
 import { fail, LOGIN_FIRST, ok } from '../envelope'
 import { maskIdCard } from '../format'
 import { validIdCard, validRealName } from '../identity'
-import { MOBILE, text } from '../input'
+import { MOBILE, optText, text } from '../input'
 import { newUser } from '../seed'
 import { digest, newToken } from '../secrets'
 import { codeRefusal, sendCode, useCode } from '../sms'
@@ -27,12 +27,26 @@ export const getCode: Handler = ({ state, opts, body }) => {
   return sendCode(state, opts, mobile)
 }
 
+/**
+ * Signs in with the SMS code; a number not seen before is a new account. A registration through
+ * an invitation link sends the inviter's code: a new account records its inviter, whose count
+ * goes up; an existing account signs in as it is.
+ */
 export const userLogin: Handler = ({ state, body }) => {
   const mobile = text(body, 'mobile').trim()
   const code = text(body, 'code')
+  const inviteCode = optText(body, 'inviteCode')?.trim() ?? ''
   if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
+  // checked before the code, so a mistyped link does not use the code up
+  const inviter = inviteCode ? [...state.users.values()].find((u) => u.inviteCode === inviteCode) : undefined
+  if (inviteCode && !inviter) return fail('邀请码无效')
   if (!useCode(state, mobile, code)) return fail(codeRefusal(state, mobile))
+  const known = [...state.users.values()].some((u) => u.mobile === mobile)
   const user = findOrCreateUser(state, mobile)
+  if (inviter && !known) {
+    user.inviterId = inviter.id
+    inviter.inviteNum += 1
+  }
   return ok({ token: openSession(state, user.id) })
 }
 
