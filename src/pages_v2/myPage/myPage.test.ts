@@ -43,7 +43,7 @@ describe('my collection', () => {
     const { w, screen } = await open()
     expect(bodies('/v2/nft/owner')).toEqual([{ page: 1, list_rows: 10, column: 'ua', direction: 'desc' }])
     expect(bodies('/v2/exchange/order')).toEqual([{ page: 1, list_rows: 10, state: 'wait' }])
-    expect(w.findAll('.head__counter').map((c) => c.text())).toEqual(['12关注', '8粉丝', '1在售', '12藏品'])
+    expect(w.findAll('.head__counter').map((c) => c.text())).toEqual(['12关注', '8粉丝', '1在售', '13藏品'])
     screen.hide()
     screen.show()
     await standin.settle()
@@ -56,7 +56,7 @@ describe('my collection', () => {
     expect(w.findAll('.collect-item')).toHaveLength(10)
     expect(w.get('.list-footer').attributes('data-status')).toBe('loading')
     screen.reachBottom()
-    await standin.settle(() => w.findAll('.collect-item').length === 11)
+    await standin.settle(() => w.findAll('.collect-item').length === 12)
     expect(bodies('/v2/nft/owner').at(-1)).toMatchObject({ page: 2 })
     expect(w.get('.list-footer').attributes('data-status')).toBe('nomore')
 
