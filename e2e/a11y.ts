@@ -17,6 +17,11 @@ export const FIXED_COLOURS: { selector: string; colour: string; why: string }[] 
     colour: '#999999',
     why: 'the tab bar labels of the tabs not chosen: the tab bar is given as #999999 on white, chosen #000000',
   },
+  {
+    selector: '.collect-item__cool--over',
+    colour: '#888888',
+    why: 'a copy\'s cooling-off line once it is over: given as grey #888888 (accent blue while it runs)',
+  },
 ]
 
 export interface Finding {
@@ -122,7 +127,7 @@ async function houseRules(page: Page): Promise<Finding[]> {
 
     // while a modal dialog is up, only what is in it can be reached; what lies under an
     // overlay screen is inert
-    const modal = [...document.querySelectorAll('[aria-modal="true"]')].filter(shown).pop()
+    const modal = [...document.querySelectorAll('[aria-modal="true"], [role="dialog"]:not(.van-toast)')].filter(shown).pop()
     const reachable = (el: Element) => (!modal || modal.contains(el)) && !el.closest('[inert]')
 
     // every control offers a fingertip's 44 px round its middle (a round or pill-shaped
@@ -130,7 +135,9 @@ async function houseRules(page: Page): Promise<Finding[]> {
     const controls = [...document.querySelectorAll(CONTROL)].filter((el) => shown(el) && reachable(el))
     for (const el of controls) {
       el.scrollIntoView({ block: 'center', inline: 'center' })
-      const r = el.getBoundingClientRect()
+      // a tick box is tapped on its label, the box together with its text
+      const box = el.matches('input[type=checkbox], input[type=radio]') ? (el.closest('label') ?? el) : el
+      const r = box.getBoundingClientRect()
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
       const W = document.documentElement.clientWidth

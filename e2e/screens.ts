@@ -113,4 +113,12 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/orderConfirm/index', as: VERIFIED, params: { productId: 603, number: 1 } },
   { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'order' } },
   { route: 'pages/orderComplete/index', as: VERIFIED, params: { orderId: 1 } },
+  { route: 'pages_v2/market/index', as: VERIFIED },
+  { route: 'pages_v2/myPage/index', as: VERIFIED },
+  { route: 'pages_v2/collectInfo/index', name: 'listings', as: VERIFIED, params: { nftId: 301, type: 'exchange' } },
+  { route: 'pages_v2/collectInfo/index', name: 'holdings', as: VERIFIED, params: { nftId: 301, type: 'collection' } },
+  { route: 'pages_v2/collectInfo/confirm', as: VERIFIED, params: { id: 1 } },
+  { route: 'pages_v2/collectInfo/complete', as: VERIFIED, params: { money: '1234.50' } },
+  { route: 'pages_v2/hangingSale/index', as: VERIFIED, params: { nftId: 301 } },
+  { route: 'pages_v2/hangingSale/collection', as: VERIFIED, params: { nftId: 301 } },
 ]
