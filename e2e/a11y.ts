@@ -22,6 +22,16 @@ export const FIXED_COLOURS: { selector: string; colour: string; why: string }[] 
     colour: '#888888',
     why: 'a copy\'s cooling-off line once it is over: given as grey #888888 (accent blue while it runs)',
   },
+  {
+    selector: '.exchange-item--muted .exchange-item__name, .exchange-item__label--sold, .exchange-item__label--cancel',
+    colour: '#888888',
+    why: "the viewer's own sold or taken-down listing is given as grey #888888",
+  },
+  {
+    selector: '.exchange-item--muted .exchange-item__price, .exchange-item--muted .exchange-item__price *',
+    colour: '#b6b6b6',
+    why: "the price of the viewer's own sold or taken-down listing is given as grey #B6B6B6",
+  },
 ]
 
 export interface Finding {

@@ -124,12 +124,36 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/orderConfirm/index', as: VERIFIED, params: { productId: 603, number: 1 } },
   { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'order' } },
   { route: 'pages/orderComplete/index', as: VERIFIED, params: { orderId: 1 } },
-  { route: 'pages_v2/market/index', as: VERIFIED },
-  { route: 'pages_v2/myPage/index', as: VERIFIED },
-  { route: 'pages_v2/collectInfo/index', name: 'listings', as: VERIFIED, params: { nftId: 301, type: 'exchange' } },
-  { route: 'pages_v2/collectInfo/index', name: 'holdings', as: VERIFIED, params: { nftId: 301, type: 'collection' } },
-  { route: 'pages_v2/collectInfo/confirm', as: VERIFIED, params: { id: 1 } },
-  { route: 'pages_v2/collectInfo/complete', as: VERIFIED, params: { money: '1234.50' } },
-  { route: 'pages_v2/hangingSale/index', as: VERIFIED, params: { nftId: 301 } },
-  { route: 'pages_v2/hangingSale/collection', as: VERIFIED, params: { nftId: 301 } },
+  // the collection and the market
+  { route: 'pages_v2/market/index', name: 'usage statement', as: VERIFIED, ready: '隐私及功能使用声明提示' },
+  {
+    route: 'pages_v2/market/index',
+    as: VERIFIED,
+    ready: '隐私及功能使用声明提示',
+    then: async (p) => {
+      await tap(p, '请认真阅读后勾选并同意')
+      await tapRole(p, 'button', '同意')
+    },
+  },
+  { route: 'pages_v2/myPage/index', as: VERIFIED, ready: '数量' },
+  { route: 'pages_v2/myPage/index', name: 'listings', as: VERIFIED, ready: '数量', then: (p) => tapRole(p, 'tab', '我的挂售') },
+  {
+    route: 'pages_v2/myPage/index',
+    name: 'take-down dialog',
+    as: VERIFIED,
+    ready: '数量',
+    then: async (p) => {
+      await tapRole(p, 'tab', '我的挂售')
+      await tapRole(p, 'button', '下架')
+    },
+  },
+  { route: 'pages_v2/collectInfo/index', as: VERIFIED, params: { nftId: 301, type: 'exchange' }, ready: '立即购买' },
+  { route: 'pages_v2/collectInfo/index', name: 'on-sale sheet', as: VERIFIED, params: { nftId: 301, type: 'exchange' }, ready: '立即购买', then: (p) => tapRole(p, 'button', '在售列表') },
+  { route: 'pages_v2/collectInfo/index', name: 'real-name prompt', as: NEW_USER, params: { nftId: 301, type: 'exchange' }, ready: '立即购买', then: (p) => tapRole(p, 'button', '立即购买') },
+  { route: 'pages_v2/collectInfo/index', name: 'own holding', as: VERIFIED, params: { nftId: 301, type: 'collection' }, ready: '收藏家' },
+  { route: 'pages_v2/hangingSale/index', as: VERIFIED, params: { nftId: 301 }, ready: '请选择编号' },
+  { route: 'pages_v2/hangingSale/collection', as: VERIFIED, params: { nftId: 301 }, ready: '冷却期' },
+  { route: 'pages_v2/collectInfo/confirm', as: VERIFIED, params: { id: 1 }, ready: '余额支付' },
+  { route: 'pages_v2/collectInfo/confirm', name: 'security prompt', as: VERIFIED, params: { id: 1 }, ready: '余额支付', then: (p) => tapRole(p, 'button', '确认支付') },
+  { route: 'pages_v2/collectInfo/complete', as: VERIFIED, params: { money: '33.00' }, ready: '支付成功' },
 ]

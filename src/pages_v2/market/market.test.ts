@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { currentScreen, navigateBack, switchTab } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { mountScreen, resetApp } from '@/testing/mount'
@@ -18,8 +18,11 @@ beforeEach(() => {
   // every card of both columns near the viewport, so all of them render
   globalThis.innerHeight = 20_000
 })
+const mounted: VueWrapper[] = []
 afterEach(() => {
   globalThis.innerHeight = tall
+  // the statement is teleported to the page's body: it leaves with its screen
+  for (const w of mounted.splice(0)) w.unmount()
 })
 
 async function open(agreed = true) {
@@ -27,6 +30,7 @@ async function open(agreed = true) {
   if (agreed) useUserStore().setAgreeMarket()
   switchTab('pages_v2/market/index')
   const { wrapper, screen } = mountScreen(Market, { screen: currentScreen() })
+  mounted.push(wrapper)
   await standin.settle(() => wrapper.findAll('.waterfall-card').length === 20)
   return { w: wrapper, screen }
 }
@@ -79,7 +83,8 @@ describe('market tab', () => {
 
   it('asks for the usage statement once: "同意" only once ticked, "取消" back to the home tab', async () => {
     const { w } = await open(false)
-    const statement = () => w.find('.statement')
+    // the statement lies over the page, outside the screen's own element
+    const statement = () => new DOMWrapper(document.body).find('.statement')
     expect(statement().text()).toContain('隐私及功能使用声明提示')
     // the market is loaded beneath it all the same
     expect(w.findAll('.waterfall-card')).toHaveLength(20)
@@ -103,15 +108,19 @@ describe('market tab', () => {
 
   it('keeps the acceptance on the device once ticked and agreed', async () => {
     const { w } = await open(false)
-    await w.get('.statement input[type=checkbox]').setValue(true)
-    await w.findAll('.statement button').find((b) => b.text() === '同意')!.trigger('click')
-    expect(w.find('.statement').exists()).toBe(false)
+    const body = new DOMWrapper(document.body)
+    await body.get('.statement input[type=checkbox]').setValue(true)
+    await body.findAll('.statement button').find((b) => b.text() === '同意')!.trigger('click')
+    await standin.settle()
+    expect(body.find('.statement').exists()).toBe(false)
+    void w
     expect(getStorageSync('agreeMarket')).toBe(true)
   })
 
   it('reads a signed-out answer as an empty market', async () => {
     switchTab('pages_v2/market/index')
     const { wrapper } = mountScreen(Market, { screen: currentScreen() })
+    mounted.push(wrapper)
     await standin.settle(() => wrapper.find('.empty').exists())
     expect(wrapper.findAll('.waterfall-card')).toHaveLength(0)
     expect(wrapper.get('.market__banner').text()).toContain('出售中 0')
