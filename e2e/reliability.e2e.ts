@@ -89,3 +89,17 @@ describe('the login screen', () => {
     await waitRoute(page, 'pages/login/index')
   })
 })
+
+describe('a list on a tall screen', () => {
+  it('goes on loading while its rows do not fill the screen, with nothing to scroll', async () => {
+    const { page } = await stack.newPage()
+    await page.setViewportSize({ width: 390, height: 3200 })
+    await signIn(page, stack, '13800000002')
+    await page.goto(`${stack.url}/#/pages_v2/notice/index`)
+    const notices = on(page, 'pages_v2/notice/index')
+    // the seeded 25 messages come in pages of 10; no scroll event is ever fired here
+    await expect.poll(() => notices.locator('[data-status="nomore"]').count(), { timeout: 10_000 }).toBe(1)
+    const heights = await page.evaluate(() => [document.documentElement.scrollHeight, innerHeight])
+    expect(heights[0]).toBeLessThanOrEqual(heights[1] + 60)
+  })
+})

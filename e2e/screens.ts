@@ -25,6 +25,11 @@ export const NEW_USER = '13800000001'
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first().tap()
 const tapRole = (page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp) =>
   page.getByRole(role, { name }).locator('visible=true').first().tap()
+/** taps, then waits for the dialog or sheet it opens: the audit must not run before it is up */
+const opens = async (page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp) => {
+  await tapRole(page, role, name)
+  await page.locator('[role="dialog"], [aria-modal="true"]').locator('visible=true').first().waitFor({ timeout: 10_000 })
+}
 
 export const SCREENS: ScreenCase[] = [
   { route: 'pages_v2/index/index', name: 'announcement', ready: '我知道了' },
@@ -42,7 +47,7 @@ export const SCREENS: ScreenCase[] = [
     as: VERIFIED,
     params: { id: 1, type: 'grab' },
     ready: '应付金额',
-    then: (p) => tapRole(p, 'button', /^优惠/),
+    then: (p) => opens(p, 'button', /^优惠/),
   },
   {
     route: 'pages_v2/nftConfirm/index',
@@ -50,7 +55,7 @@ export const SCREENS: ScreenCase[] = [
     as: VERIFIED,
     params: { id: 1, type: 'grab' },
     ready: '应付金额',
-    then: (p) => tapRole(p, 'button', /^支付方式/),
+    then: (p) => opens(p, 'button', /^支付方式/),
   },
   { route: 'pages/unionQrcode/index', as: VERIFIED, params: { id: 1, payPrice: '159.00' }, ready: '请使用微信扫一扫' },
   { route: 'pages/webView/index', as: VERIFIED, params: { url: 'javascript:alert(1)' }, ready: '无法打开此页面' },
@@ -62,11 +67,11 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/relievePhone/index', as: VERIFIED, ready: '当前绑定的手机号码' },
   // the older shop
   { route: 'pages/productDetail/index', params: { productId: 601 }, ready: '立即登录' },
-  { route: 'pages/productDetail/index', name: 'specification sheet', as: VERIFIED, params: { productId: 601 }, ready: '立即购买', then: (p) => tapRole(p, 'button', '立即购买') },
+  { route: 'pages/productDetail/index', name: 'specification sheet', as: VERIFIED, params: { productId: 601 }, ready: '立即购买', then: (p) => opens(p, 'button', '立即购买') },
   { route: 'pages/nftDetail/index', as: VERIFIED, params: { productId: 701 }, ready: '报名抢购' },
   { route: 'pages/nftDetail/index', name: 'won registration', as: VERIFIED, params: { productId: 703 }, ready: '去付款' },
-  { route: 'pages/nftDetail/index', name: 'payment sheet', as: VERIFIED, params: { productId: 703 }, ready: '去付款', then: (p) => tapRole(p, 'button', '去付款') },
-  { route: 'pages/nftDetail/index', name: 'real-name notice', as: NEW_USER, params: { productId: 701 }, ready: '报名抢购', then: (p) => tapRole(p, 'button', '报名抢购') },
+  { route: 'pages/nftDetail/index', name: 'payment sheet', as: VERIFIED, params: { productId: 703 }, ready: '去付款', then: (p) => opens(p, 'button', '去付款') },
+  { route: 'pages/nftDetail/index', name: 'real-name notice', as: NEW_USER, params: { productId: 701 }, ready: '报名抢购', then: (p) => opens(p, 'button', '报名抢购') },
   { route: 'pages/cart/index', as: VERIFIED, ready: '购物车还没有商品' },
   { route: 'pages/orderConfirm/index', as: VERIFIED, params: { id: 603, number: 2 }, ready: '等待支付' },
   { route: 'pages/orderComplete/index', as: VERIFIED, params: { grabId: 1 }, ready: '报名成功' },
@@ -100,11 +105,11 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages_v2/paymentMethod/index', as: VERIFIED },
   { route: 'pages_v2/paymentSave/index', as: VERIFIED },
   { route: 'pages_v2/blindbox/backups/index', as: VERIFIED, ready: '今日奖品' },
-  { route: 'pages_v2/blindbox/backups/index', name: 'message bar', as: VERIFIED, ready: '今日奖品', then: (p) => tapRole(p, 'button', '发弹幕') },
+  { route: 'pages_v2/blindbox/backups/index', name: 'message bar', as: VERIFIED, ready: '今日奖品', then: (p) => opens(p, 'button', '发弹幕') },
   { route: 'pages_v2/blindbox/mybinbox/index', as: VERIFIED, ready: '点击拆盒' },
-  { route: 'pages_v2/blindbox/mybinbox/index', name: 'shipping prompt', as: VERIFIED, ready: '点击拆盒', then: (p) => tapRole(p, 'button', /待填地址/) },
-  { route: 'pages_v2/blindbox/mybinbox/index', name: 'waiting for shipment', as: VERIFIED, ready: '点击拆盒', then: (p) => tapRole(p, 'button', /待发货/) },
-  { route: 'pages_v2/blindbox/mybinbox/index', name: 'shipped', as: VERIFIED, ready: '点击拆盒', then: (p) => tapRole(p, 'button', /已发货/) },
+  { route: 'pages_v2/blindbox/mybinbox/index', name: 'shipping prompt', as: VERIFIED, ready: '点击拆盒', then: (p) => opens(p, 'button', /待填地址/) },
+  { route: 'pages_v2/blindbox/mybinbox/index', name: 'waiting for shipment', as: VERIFIED, ready: '点击拆盒', then: (p) => opens(p, 'button', /待发货/) },
+  { route: 'pages_v2/blindbox/mybinbox/index', name: 'shipped', as: VERIFIED, ready: '点击拆盒', then: (p) => opens(p, 'button', /已发货/) },
   { route: 'pages_v2/blindbox/Openbox/index', as: VERIFIED, params: { id: 1 }, ready: '立即开盒' },
   { route: 'pages_v2/blindbox/barrage/index', as: VERIFIED },
   { route: 'pages_v2/blindbox/rule/index', ready: '玩法说明:' },

@@ -2,9 +2,21 @@ import { currentScreen } from './navigation'
 
 const BOTTOM_DISTANCE = 50
 
+let recheck: (() => void) | null = null
+
+/**
+ * Rows were added: if the end of the page is in view (a page too short to scroll, or a user who
+ * stayed at the bottom), the screen reaches its bottom again, so a list whose first page does not
+ * fill a tall screen goes on loading.
+ */
+export function recheckBottom(): void {
+  recheck?.()
+}
+
 /** Feeds the top screen its page-scroll and reach-bottom events from the document's scrolling. */
 export function installScrollWatch(): () => void {
   let atBottom = false
+  let forced = false
   // the document's height when its end was last reached: once a page was appended, reaching
   // the new end counts again even if no scroll event came between
   let bottomHeight = 0
@@ -24,16 +36,28 @@ export function installScrollWatch(): () => void {
     const doc = document.documentElement
     const near = y + globalThis.innerHeight >= doc.scrollHeight - BOTTOM_DISTANCE
     const height = doc.scrollHeight
-    if (near && (!atBottom || height > bottomHeight) && height > globalThis.innerHeight) screen.reachBottom()
+    if (near && (!atBottom || height !== bottomHeight || forced)) screen.reachBottom()
+    forced = false
     atBottom = near
     if (near) bottomHeight = height
   }
-  const onScroll = () => {
+  const schedule = () => {
     if (!frame) frame = requestAnimationFrame(check)
   }
-  globalThis.addEventListener('scroll', onScroll, { passive: true })
+  globalThis.addEventListener('scroll', schedule, { passive: true })
+  // the page grew or shrank without a scroll: rows arrived, a tab was switched
+  const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null
+  sizes?.observe(document.body)
+  recheck = () => {
+    forced = true
+    // after the frame, once the new rows are laid out
+    if (frame) cancelAnimationFrame(frame)
+    frame = requestAnimationFrame(() => requestAnimationFrame(check))
+  }
   return () => {
-    globalThis.removeEventListener('scroll', onScroll)
+    recheck = null
+    globalThis.removeEventListener('scroll', schedule)
+    sizes?.disconnect()
     if (frame) cancelAnimationFrame(frame)
   }
 }

@@ -12,6 +12,7 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { failureText, isCallFailure, isTransportFailure } from '@/api/http'
 import { showToast } from '@/platform/device'
+import { recheckBottom } from '@/platform/scrollWatch'
 import { useIndicator } from './indicator'
 
 export interface PageQuery {
@@ -122,6 +123,8 @@ export function usePagedList<P extends PageQuery, T>(
       self.page = target
       self.error = ''
       self.state = self.hasMore ? 'idle' : 'done'
+      // rows that do not fill the screen leave nothing to scroll to its end
+      if (self.hasMore) recheckBottom()
       return true
     } catch (e) {
       if (mine !== ticket) return false

@@ -48,7 +48,8 @@ describe('the list', () => {
   it('shows each box with its draw time, its source and its picture or prize, nine a page', async () => {
     const { w, screen } = await open()
     expect(lists()[0].json).toEqual({ page: 1, list_rows: 9 })
-    // a page that leaves nothing to scroll (this page has no height) brings the next one at once
+    // the end of the page is in view (the platform tells a short page so as well)
+    screen.reachBottom()
     await standin.settle(() => cells(w).length > 9)
     expect(lists().map((r) => r.json)).toEqual([
       { page: 1, list_rows: 9 },
@@ -77,11 +78,13 @@ describe('the list', () => {
 
   it('a failed load shows the failure state without a message, and loads again', async () => {
     standin.fault('/v2/blind_box/detail', { json: { code: 500, msg: '服务繁忙' } })
-    const { w } = await open()
+    const { w, screen } = await open()
     expect(w.text()).toContain('加载失败')
     expect(showToast).not.toHaveBeenCalled()
     standin.fault('/v2/blind_box/detail', { pass: true })
     await w.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await standin.settle(() => cells(w).length === 9)
+    screen.reachBottom()
     await standin.settle(() => cells(w).length > 9)
     expect(cells(w)).toHaveLength(12)
   })
