@@ -161,4 +161,17 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages_v2/collectInfo/confirm', as: VERIFIED, params: { id: 1 }, ready: '余额支付' },
   { route: 'pages_v2/collectInfo/confirm', name: 'security prompt', as: VERIFIED, params: { id: 1 }, ready: '余额支付', then: (p) => tapRole(p, 'button', '确认支付') },
   { route: 'pages_v2/collectInfo/complete', as: VERIFIED, params: { money: '33.00' }, ready: '支付成功' },
+  // activities, invitations and rankings
+  { route: 'pages/activityList/index', as: VERIFIED, ready: '本期奖品' },
+  { route: 'pages/lottery/index', as: NEW_USER, params: { activityId: 1 }, ready: '立即抽奖' },
+  { route: 'pages/lottery/index', name: 'after a draw', as: VERIFIED, params: { activityId: 1 }, ready: '继续抽奖' },
+  { route: 'pages/lottery/index', name: 'result popup', as: VERIFIED, params: { activityId: 4 }, ready: '修改发货地址' },
+  { route: 'pages/lotteryLog/index', as: VERIFIED, params: { activityId: 1 }, ready: '参与抽奖' },
+  { route: 'pages/lotteryAction/index', ready: '抽奖成功' },
+  { route: 'pages/share/index', as: VERIFIED, ready: '保存图片' },
+  { route: 'pages/share/register', params: { inviteCode: 'LM000002' }, ready: '立即注册' },
+  { route: 'pages/share/follow', ready: '恭喜注册成功' },
+  { route: 'pages/agentTop/index', as: VERIFIED, ready: '我的排名' },
+  { route: 'pages/agentUser/index', ready: '代言人权益' },
+  { route: 'pages/gbl/index' },
 ]

@@ -103,7 +103,8 @@ function seriesCover(key: string): string {
 /** A lottery activity's banner: a prize box under light rays, in the activity's own colours. */
 function activityBanner(key: string): string {
   const rnd = seeded('activity:' + key)
-  const hue = rnd() * 360
+  // neighbouring activities in colours well apart
+  const hue = (rnd() * 40 + (Number.parseInt(key, 10) || 0) * 137) % 360
   const W = 750
   const H = 360
   let body = `<defs>${linear('ab', [hsl(hue, 75, 30), hsl(hue + 40, 80, 50)], 20)}${radial('ag', hsl(hue + 50, 95, 85), hsl(hue + 30, 90, 55))}</defs>`

@@ -110,6 +110,12 @@ export function configureHttp(change: Partial<typeof setup>): () => void {
   return () => Object.assign(setup, before)
 }
 
+/** An address on the primary back end that the client hands to an image or a page itself, not to a request. */
+export function primaryAddress(path: string, params?: Record<string, unknown>): string {
+  const query = queryOf(params)
+  return `${setup.baseUrl}${path}${query ? '?' + query : ''}`
+}
+
 /** One id as one path segment: "a/b" can never reach another route. */
 export const segment = (id: string | number): string => encodeURIComponent(String(id))
 

@@ -2,6 +2,10 @@
 // method, path, how its arguments travel and its request options; none reshapes its answer.
 import { GET, POST, segment, type RequestOptions } from './http'
 import type {
+  ActivityItem,
+  ActivityLogEntry,
+  ActivityNum,
+  ActivityResultAnswer,
   Address,
   Announcement,
   Article,
@@ -37,6 +41,8 @@ import type {
   PayoutAccount,
   ProductCard,
   RedemptionOrder,
+  RankingEntry,
+  RankingQuery,
   Series,
   SysConfigs,
   SysConfigsQuery,
@@ -184,14 +190,14 @@ export const getPointLog = (body: Body) => POST<Paged<Loose>>('/api/user/pointLo
 
 // ---- activities, invitations and information pages ----
 
-export const getActivityPages = (body: Body) => POST<Paged<Loose>>('/api/activity/pages', body, auth)
-export const getActivityNum = (body: Body) => POST<Loose>('/api/activity/num', body, auth)
-export const getActivityDetail = (body: Body) => POST<Loose>('/api/activity/detail', body, auth)
-export const getActivityResult = (body: Body) => POST<Loose>('/api/activity/result', body, auth)
+export const getActivityPages = (body: PageQuery) => POST<Paged<ActivityItem>>('/api/activity/pages', body, auth)
+export const getActivityNum = (body: { activityId: Id }) => POST<ActivityNum>('/api/activity/num', body, auth)
+export const getActivityDetail = (body: PageQuery & { activityId: Id }) => POST<Paged<ActivityLogEntry>>('/api/activity/detail', body, auth)
+export const getActivityResult = (body: { activityId: Id }) => POST<ActivityResultAnswer>('/api/activity/result', body, auth)
 export const activitySubmitAddress = (body: Body) => POST<unknown>('/api/activity/submitAddress', body, change)
 export const getUserActivity = (body: Body) => POST<Loose>('/api/activity/user', body, auth)
-export const getAgentTop = (body: Body) => POST<Loose>('/api/agent/top', body)
-export const getIdentifyTop = (body: Body) => POST<Loose>('/api/agent/identifyTop', body)
+export const getAgentTop = (body: RankingQuery) => POST<Paged<RankingEntry> | RankingEntry[]>('/api/agent/top', body)
+export const getIdentifyTop = (body: RankingQuery) => POST<Paged<RankingEntry> | RankingEntry[]>('/api/agent/identifyTop', body)
 export const getUserRanking = (body: Body) => POST<Loose>('/api/agent/userRanking', body, authQuiet)
 export const getArticleInfo = (body: Body) => POST<Article>('/api/article/info', body)
 export const getHelpList = () => GET<HelpArticle[]>('/api/article/help')

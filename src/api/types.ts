@@ -635,3 +635,80 @@ export interface OrderConsignee extends Loose {
   receiverMobile?: string | null
   receiverAddress?: string | null
 }
+
+// ---- lottery activities, invitations and rankings ----
+
+/** An activity of the list; `open` once drawn. */
+export interface ActivityItem extends Loose {
+  id: Id
+  banner?: string | null
+  /** the prize */
+  title?: string | null
+  createAt?: string | null
+  endAt?: string | null
+  open?: boolean | number | string | null
+}
+
+export interface ActivityPrize extends Loose {
+  /** "nft" for a collectible */
+  type?: string | null
+  mainImg?: string | null
+  name?: string | null
+  number?: number | string | null
+  description?: string | null
+}
+
+export interface ActivityInfo extends Loose {
+  /** 1 once drawn */
+  open?: number | string | null
+  /** milliseconds left until the draw */
+  endTime?: number | string | null
+  endAt?: string | null
+  number?: number | string | null
+  ruleInfo?: (string | { content?: string | null })[] | null
+  prizeInfo?: ActivityPrize[] | null
+}
+
+/** One activity with the user's part in it. */
+export interface ActivityNum extends Loose {
+  activityInfo?: ActivityInfo | null
+  /** chances left; empty before the user had any */
+  userActivity?: { awardTime?: number | string | null } | null
+  /** present once the user has drawn */
+  activityDetail?: Loose | null
+}
+
+/** What the user won: "entity" goods ("wait", "ship", "complete") or an "nft" collectible. */
+export interface ActivityResult extends Loose {
+  id: Id
+  prizeType?: string | null
+  state?: string | null
+  expressType?: string | null
+  expressNum?: string | null
+}
+
+export interface ActivityResultAnswer extends Loose {
+  activityResult?: ActivityResult | null
+}
+
+/** A row of the chances log. */
+export interface ActivityLogEntry extends Loose {
+  id: Id
+  description?: string | null
+  createAt?: string | null
+  number?: number | string | null
+}
+
+/** An inviter on a ranking. */
+export interface RankingEntry extends Loose {
+  id: Id
+  nickName?: string | null
+  avatar?: string | null
+  inviteNum?: number | string | null
+  direct_count?: number | string | null
+}
+
+export interface RankingQuery extends PageQuery {
+  column: 'inviteNum' | 'direct_count'
+  direction: 'desc' | 'asc'
+}

@@ -16,6 +16,10 @@ import NftDetail from './nftDetail/index.vue'
 import NftConfirm from './nftConfirm/index.vue'
 import GrabOrder from './grabOrder/index.vue'
 import UnionQrcode from '@/pages/unionQrcode/index.vue'
+import ActivityList from '@/pages/activityList/index.vue'
+import Lottery from '@/pages/lottery/index.vue'
+import LotteryLog from '@/pages/lotteryLog/index.vue'
+import AgentTop from '@/pages/agentTop/index.vue'
 
 vi.mock('@/platform/update', () => ({ runUpdateCheck: vi.fn(async () => {}) }))
 
@@ -46,6 +50,10 @@ const SCREENS: ScreenCase[] = [
   { name: 'collectible detail', route: 'pages_v2/nftDetail/index', component: NftDetail, params: { productId: 102 }, paths: ['/v2/index/nftInfo'], whenNull: 'failure', loaded: '藏品故事' },
   { name: 'checkout', route: 'pages_v2/nftConfirm/index', component: NftConfirm, params: { id: 1, type: 'grab' }, paths: ['/v2/grab_order/cashier/1'], signedIn: true, whenNull: 'failure', loaded: '等待支付' },
   { name: 'purchase rights', route: 'pages_v2/grabOrder/index', component: GrabOrder, paths: ['/v2/grab_order/pages'], signedIn: true, whenNull: 'empty', loaded: '星河序章' },
+  { name: 'activity list', route: 'pages/activityList/index', component: ActivityList, paths: ['/api/activity/pages'], signedIn: true, whenNull: 'empty', loaded: 'Lumora限定蓝牙耳机' },
+  { name: 'lottery', route: 'pages/lottery/index', component: Lottery, params: { activityId: 1 }, paths: ['/api/activity/num'], signedIn: true, whenNull: 'failure', loaded: '抽奖活动规则' },
+  { name: 'chances log', route: 'pages/lotteryLog/index', component: LotteryLog, params: { activityId: 1 }, paths: ['/api/activity/num'], signedIn: true, whenNull: 'content', loaded: '参与抽奖' },
+  { name: 'ranking', route: 'pages/agentTop/index', component: AgentTop, paths: ['/api/agent/identifyTop'], whenNull: 'empty', loaded: '星河拾光' },
   { name: 'QR payment', route: 'pages/unionQrcode/index', component: UnionQrcode, params: { id: 1, payPrice: '299.00' }, paths: ['/unionPay/grabOrder/pay/1'], signedIn: true, whenNull: 'failure', loaded: '请使用微信扫一扫' },
 ]
 

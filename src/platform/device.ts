@@ -164,6 +164,11 @@ export function openInBrowser(url: string): boolean {
 }
 
 /** A browser window opened within a tap, for an address that arrives only later. */
+/** Sends this window to another page of the site (a stand-alone web page): the app is left. */
+export function goToPage(url: string): void {
+  globalThis.location.assign(url)
+}
+
 export interface ReservedWindow {
   /** Points the window at an http(s) address; false (and the window closed) for any other. */
   go(url: string): boolean
@@ -254,19 +259,26 @@ export async function uploadFile(opts: UploadOptions): Promise<{ statusCode: num
   return { statusCode: res.status, data: await res.text() }
 }
 
+const IMAGE_EXT: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
 /**
- * Saves an image to the device: the browser downloads it under the given name. Rejects when
- * the image cannot be fetched. Only http(s) and same-page images are saved.
+ * Saves an image to the device: the browser downloads it under the given name (a name without an
+ * extension gets the one of the image's type). Rejects when the image cannot be fetched or what
+ * arrives is no image. Only http(s) and same-page images are saved.
  */
 export async function saveImage(url: string, fileName = 'image.png'): Promise<void> {
   const parsed = new URL(url, globalThis.location?.href)
   if (!['http:', 'https:', 'blob:', 'data:'].includes(parsed.protocol)) throw new Error('not an image address')
   const res = await fetch(parsed.href, { signal: timeoutSignal() })
   if (!res.ok) throw new Error(`image answered HTTP ${res.status}`)
-  const href = URL.createObjectURL(await res.blob())
+  const blob = await res.blob()
+  const type = blob.type.split(';')[0].trim().toLowerCase()
+  if (!type.startsWith('image/')) throw new Error('the answer is no image')
+  const ext = IMAGE_EXT[type]
+  const href = URL.createObjectURL(blob)
   const a = document.createElement('a')
   a.href = href
-  a.download = fileName
+  a.download = /\.[a-z0-9]{2,5}$/i.test(fileName) || !ext ? fileName : `${fileName}.${ext}`
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()

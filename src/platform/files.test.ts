@@ -5,7 +5,7 @@ import { chooseImage, saveImage, uploadFile } from './device'
 let backend: TestBackend
 beforeAll(async () => {
   backend = await startBackend((req) =>
-    req.path === '/poster.png' ? { text: 'PNGDATA' } : req.path === '/upload' ? { json: { code: 200 } } : { status: 500, text: 'down' },
+    req.path === '/poster.png' || req.path === '/pull' ? { text: 'PNGDATA', type: 'image/png' } : req.path === '/page' ? { text: '<h1>down</h1>' } : req.path === '/upload' ? { json: { code: 200 } } : { status: 500, text: 'down' },
   )
 })
 afterAll(() => backend.close())
@@ -70,7 +70,16 @@ describe('saveImage', () => {
     expect(saved?.body).toMatch(/^blob:/)
   })
 
-  it.each([['javascript:alert(1)'], ['/missing.png']])('refuses %s', async (path) => {
+  it('names a file without an extension by the image’s type', async () => {
+    let name = ''
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      name = this.download
+    })
+    await saveImage(`${backend.origin}/pull`, '邀请海报')
+    expect(name).toBe('邀请海报.png')
+  })
+
+  it.each([['javascript:alert(1)'], ['/missing.png'], ['/page']])('refuses %s', async (path) => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {})
     await expect(saveImage(path.startsWith('/') ? backend.origin + path : path)).rejects.toThrow()
     expect(click).not.toHaveBeenCalled()

@@ -14,6 +14,8 @@ export interface Reply {
   json?: unknown
   /** sent as it is, instead of `json` */
   text?: string
+  /** the content type of `text` (text/html when none is given) */
+  type?: string
   /** keep the request waiting until the server closes */
   hold?: boolean
 }
@@ -60,7 +62,7 @@ export async function startBackend(
         return
       }
       const text = reply.text ?? JSON.stringify(reply.json ?? null)
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.text ? 'text/html' : 'application/json' })
+      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.text ? (reply.type ?? 'text/html') : 'application/json' })
       res.end(text)
     })
   })

@@ -129,14 +129,15 @@ describe('address list in its select modes', () => {
 
   it('for a lottery prize: submits the chosen address for that prize, then goes back', async () => {
     await standin.signInAs(VERIFIED)
-    // the rule behind it comes with the activities; here it accepts
-    standin.fault('/api/activity/submitAddress', { json: { code: 200, msg: 'success', data: null } })
-    const { wrapper } = await openList({ select: 1, activityResultId: 31, blindBoxId: 9 })
+    // the verified user's goods won in activity 3 wait for an address
+    const prize = [...standin.app.standin.state.activityResults.values()].find((r) => r.userId === 2 && r.state === 'wait')!
+    const { wrapper } = await openList({ select: 1, activityResultId: prize.id, blindBoxId: 9 })
     await items(wrapper)[1].trigger('click')
     await standin.settle(() => routes().length === 1)
     const [, second] = seededAddresses()
     const sent = standin.seen('/api/activity/submitAddress')
-    expect(sent.map((r) => r.json)).toEqual([{ id: '31', addressId: second.id }])
+    expect(sent.map((r) => r.json)).toEqual([{ id: String(prize.id), addressId: second.id }])
+    expect(prize).toMatchObject({ state: 'ship', consignee: { addressId: second.id } })
     expect(sent[0].headers.token).toBe(useUserStore().token)
     // the prize comes first: no box is confirmed
     expect(standin.seen('/confirmAddress')).toHaveLength(0)
