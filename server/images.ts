@@ -255,6 +255,15 @@ const STATIC: Record<string, () => string> = {
     svg(88, 40, `<defs>${linear('tb', ['#ff7a45', '#ff3d5a'], 0)}</defs><rect width="88" height="40" rx="8" fill="url(#tb)"/><circle cx="0" cy="20" r="8" fill="#fff"/><circle cx="88" cy="20" r="8" fill="#fff"/><text x="44" y="28" text-anchor="middle" font-size="20" font-weight="700" fill="#fff" ${FONT}>折扣券</text>`),
   'nft-tag': () =>
     svg(104, 36, `<defs>${linear('nt', ['#6a5cff', '#22c1ee'], 0)}</defs><rect width="104" height="36" rx="8" fill="url(#nt)"/><text x="52" y="25" text-anchor="middle" font-size="20" font-weight="700" fill="#fff" ${FONT}>数字藏品</text>`),
+  // the older user page and its neighbours: the points coin, a purchase right's tag, an extraction record, the search field
+  point: () =>
+    icon(`<defs>${linear('pt', ['#ffd66b', '#ff9f1a'], 45)}</defs><circle cx="60" cy="60" r="54" fill="url(#pt)"/><circle cx="60" cy="60" r="42" fill="none" stroke="#fff" stroke-width="4" opacity="0.7"/><text x="60" y="76" text-anchor="middle" font-size="44" font-weight="800" fill="#fff" ${FONT}>积</text>`),
+  'grab-tag': () =>
+    svg(72, 36, `<defs>${linear('gt', ['#ff7a45', '#ff3d5a'], 0)}</defs><rect width="72" height="36" rx="8" fill="url(#gt)"/><text x="36" y="25" text-anchor="middle" font-size="20" font-weight="700" fill="#fff" ${FONT}>抢购</text>`),
+  'withdraw-record': () =>
+    icon(`<circle cx="60" cy="60" r="56" fill="#6a5cff"/><path d="M60 84 V38 M42 54 L60 36 L78 54" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><path d="M36 88 H84" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`),
+  search: () =>
+    icon(`<circle cx="52" cy="52" r="30" fill="none" stroke="#8a8fa3" stroke-width="10"/><path d="M74 74 L98 98" stroke="#8a8fa3" stroke-width="12" stroke-linecap="round"/>`),
   gift: () =>
     icon(`<rect x="22" y="50" width="76" height="52" rx="6" fill="#ff5a5f"/><rect x="16" y="36" width="88" height="20" rx="5" fill="#ff7a7e"/><rect x="54" y="36" width="12" height="66" fill="#ffd23f"/><path d="M60 36 C48 14 28 22 40 36 M60 36 C72 14 92 22 80 36" fill="none" stroke="#ffd23f" stroke-width="7"/>`),
   // lottery activities: the list's corner tags, the result popup without a prize, the chances log

@@ -6,6 +6,15 @@ import type {
   ActivityLogEntry,
   ActivityNum,
   ActivityResultAnswer,
+  ColumnRow,
+  ExtractionRecord,
+  GiftCodeInfo,
+  GiftRecordRow,
+  HoldingInfo,
+  HotKeyword,
+  LegacyHoldingRow,
+  OrderUnionRow,
+  ProductCardInfo,
   Address,
   Announcement,
   Article,
@@ -157,10 +166,10 @@ export const getredemptionorder = (body: PageQuery & { state?: string | null }) 
 
 // ---- legacy shop: products, cart, orders and payment ----
 
-export const getIndexMore = (body: Body, options?: RequestOptions) => POST<Paged<Loose>>('/api/index/more', body, options)
-export const getColumnProduct = (body: Body) => POST<Paged<Loose>>('/api/index/columnProduct', body, auth)
-export const getHotKeywork = () => GET<Loose[]>('/api/index/hot')
-export const getSearchProduct = (body: Body) => POST<Paged<Loose>>('/api/index/search', body)
+export const getIndexMore = (body: Body, options?: RequestOptions) => POST<Paged<ProductCardInfo>>('/api/index/more', body, options)
+export const getColumnProduct = (body: Body) => POST<Paged<ColumnRow>>('/api/index/columnProduct', body, auth)
+export const getHotKeywork = () => GET<HotKeyword[]>('/api/index/hot')
+export const getSearchProduct = (body: Body) => POST<Paged<ProductCardInfo>>('/api/index/search', body)
 export const getProductInfo = (id: Id, body?: Body) => POST<ProductInfo>(`/api/index/productInfo/${segment(id)}`, body)
 export const addCart = (body: Body) => POST<unknown>('/api/cart/add', body, change)
 export const getCartList = (body: Body) => POST<CartEntry[]>('/api/cart/index', body, authQuiet)
@@ -171,22 +180,22 @@ export const createOrder = (body: Body) => POST<{ id: Id; payPrice: string }>('/
 export const confirmOrder = (body: Body) => POST<OrderConfirmAnswer>('/api/order/confirm', body, change)
 export const getOrderInfo = (query?: Query) => GET<ShopOrder>('/api/order/info', { params: query, custom: { auth: true } })
 export const orderComplete = (id: Id) => POST<{ state?: string }>(`/api/order/complete/${segment(id)}`, {}, change)
-export const getOrderUnionPage = (body: Body) => POST<Paged<Loose>>('/api/order/union', body, auth)
-export const getNftPage = (body: Body) => POST<Paged<Loose>>('/api/user/nft', body, authQuiet)
+export const getOrderUnionPage = (body: Body) => POST<Paged<OrderUnionRow>>('/api/order/union', body, auth)
+export const getNftPage = (body: Body) => POST<Paged<LegacyHoldingRow>>('/api/user/nft', body, authQuiet)
 export const getWechatPay = (body: Body) => POST<WechatPayParams>('/api/pay/wechat', body, change)
 export const getOrderPage = (body: Body) => POST<Paged<Loose>>('/api/order/pages', body, authQuiet)
 
 // ---- legacy collectibles: extraction, gifting, verification codes and points ----
 
-export const getNftInfo = (id: Id) => GET<Loose>(`/api/withdraw/nftInfo/${segment(id)}`, auth)
+export const getNftInfo = (id: Id) => GET<HoldingInfo>(`/api/withdraw/nftInfo/${segment(id)}`, auth)
 export const getCsrfToken = () => GET<unknown>('/api/withdraw/csrfToken', auth)
 export const withdrawSubmit = (body: Body) => POST<unknown>('/api/withdraw/submit', body, change)
-export const getWithdrawPage = (body: Body) => POST<Paged<Loose>>('/api/withdraw/pages', body, auth)
+export const getWithdrawPage = (body: Body) => POST<Paged<ExtractionRecord>>('/api/withdraw/pages', body, auth)
 export const nftGift = (body: Body) => POST<unknown>('/api/trade/gift', body, change)
-export const giftRecord = (body: Body) => POST<Paged<Loose>>('/api/trade/record', body, auth)
-export const getCodeInfoData = (body: Body) => POST<Loose>('/api/verify/codeInfo', body)
+export const giftRecord = (body: Body) => POST<Paged<GiftRecordRow>>('/api/trade/record', body, auth)
+export const getCodeInfoData = (body: Body) => POST<GiftCodeInfo>('/api/verify/codeInfo', body)
 export const receiveGift = (body: Body) => POST<unknown>('/api/verify/receive', body, change)
-export const getPointLog = (body: Body) => POST<Paged<Loose>>('/api/user/pointLogs', body, auth)
+export const getPointLog = (body: Body) => POST<Paged<PointLogEntry>>('/api/user/pointLogs', body, auth)
 
 // ---- activities, invitations and information pages ----
 

@@ -580,6 +580,82 @@ export interface WechatPayParams extends Loose {
   paySign: string
 }
 
+// ---- the older user page, product lists, extraction, gifting, gift codes and points ----
+
+/** A row of the older user page's orders: a shop order ("order") or a purchase right ("grab"). */
+export interface OrderUnionRow extends Loose {
+  id: Id
+  type: 'order' | 'grab' | string
+  mainImg?: string | null
+  productName?: string | null
+  specName?: string | null
+  state?: string | null
+  /** the amount to pay */
+  price?: string | number | null
+  /** the amount before a discount; may be absent */
+  totalPrice?: string | number | null
+  /** a purchase right waiting for its draw: milliseconds left */
+  grabEndTime?: number | null
+}
+
+/** A holding of an older collectible on the user page. */
+export interface LegacyHoldingRow extends Loose {
+  id: Id
+  nft?: { img?: string | null; name?: string | null } | null
+  balance?: number | string | null
+}
+
+/** One holding with its chain data, as the extraction screen shows it. */
+export interface HoldingInfo extends Loose {
+  nft: ChainData & {
+    id: Id
+    name?: string
+    img?: string
+    total?: number | string
+    /** gifting is allowed now */
+    is_pass?: boolean | number | string
+    valid_date?: string
+    valid_date_chinese?: string
+  }
+  userNft: { id: Id; balance?: number | string | null }
+  product?: { author?: { avatar?: string; name?: string } | null; detail?: string | null } | null
+}
+
+export interface ExtractionRecord extends Loose {
+  id?: Id
+  toAddr?: string | null
+  number?: number | string | null
+  createAt?: string | null
+  state?: 'wait' | 'confirm' | 'complete' | string | null
+}
+
+export interface GiftRecordRow extends Loose {
+  id?: Id
+  toUserId?: Id | null
+  to_user?: { mobile?: string | null } | null
+  from_user?: { nickName?: string | null } | null
+  number?: number | string | null
+  createAt?: string | null
+}
+
+/** A gift code as a scanned link names it. */
+export interface GiftCodeInfo extends Loose {
+  verifyCode?: { id: Id; giftType?: 'nft' | 'point' | string; giftUnit?: number | string | null } | null
+  nft?: { img?: string | null; name?: string | null } | null
+  /** present once the code has been redeemed */
+  verifyDetail?: Loose | null
+}
+
+export interface HotKeyword extends Loose {
+  keyname: string
+}
+
+/** A row of a column: its product. */
+export interface ColumnRow extends Loose {
+  id?: Id
+  product?: ProductCardInfo | null
+}
+
 // ---- blind boxes and redemption orders ----
 
 export interface BoxGoods extends Loose {

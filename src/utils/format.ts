@@ -31,6 +31,9 @@ export function secretText(text: unknown, head = 3, tail = -4, mask = '****'): s
   return chars.slice(0, keepHead).join('') + mask + (keepTail ? chars.slice(-keepTail).join('') : '')
 }
 
+/** A mainland mobile number: eleven digits from 13 to 19. */
+export const MOBILE = /^1[3-9]\d{9}$/
+
 /** True when the record has at least one member of its own. */
 export function checkNullObj(obj: unknown): boolean {
   return typeof obj === 'object' && obj !== null && !Array.isArray(obj) && Object.keys(obj).length > 0
