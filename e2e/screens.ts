@@ -21,6 +21,8 @@ export interface ScreenCase {
 export const VERIFIED = '13800000002'
 /** not verified */
 export const NEW_USER = '13800000001'
+/** the older shop's user: orders of both kinds, holdings and their records */
+export const LEGACY_USER = '13800000006'
 
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first().tap()
 const tapRole = (page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp) =>
@@ -76,6 +78,33 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/orderConfirm/index', as: VERIFIED, params: { id: 603, number: 2 }, ready: '等待支付' },
   { route: 'pages/orderComplete/index', as: VERIFIED, params: { grabId: 1 }, ready: '报名成功' },
   { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'grab' }, ready: '订单状态' },
+  // the older user page and its neighbours (the older shop's demo user, server/seedLegacyUser.ts)
+  { route: 'pages/user/index', ready: '立即登录' },
+  { route: 'pages/user/index', as: LEGACY_USER, ready: '等待开奖' },
+  { route: 'pages/user/index', name: 'holdings', as: LEGACY_USER, ready: '等待开奖', then: (p) => tapRole(p, 'tab', '藏品') },
+  { route: 'pages/user/index', name: 'pay sheet', as: LEGACY_USER, ready: '等待开奖', then: (p) => tap(p, '立即付款') },
+  { route: 'pages/extract/index', as: LEGACY_USER, params: { id: 711 }, ready: '发行信息' },
+  {
+    route: 'pages/extract/index',
+    name: 'extraction dialog',
+    as: LEGACY_USER,
+    params: { id: 711 },
+    ready: '发行信息',
+    then: async (p) => {
+      await tap(p, '去提取(6)')
+      await tap(p, '确认')
+      await p.getByPlaceholder('请输入钱包地址').waitFor()
+    },
+  },
+  { route: 'pages/extract/index', name: 'gift dialog', as: LEGACY_USER, params: { id: 712 }, ready: '发行信息', then: (p) => tapRole(p, 'button', /^转赠期/) },
+  { route: 'pages/extractDetail/index', as: LEGACY_USER, params: { nftId: 711 }, ready: '待审核' },
+  { route: 'pages/verify/index', params: { q: 'https://m.example/verify?verify=LMDEMOUSED2CODE5N7TJ' }, ready: '该奖励已经领过啦' },
+  { route: 'pages/verify/index', name: 'unused', params: { q: 'https://m.example/verify?verify=LMDEMOPT2CODE8W3R6QH' }, ready: '立即领取' },
+  { route: 'pages/point/index', as: LEGACY_USER, ready: '兑换码领取积分' },
+  { route: 'pages/productList/index', ready: '星河徽章 01号' },
+  { route: 'pages/productUser/index', as: LEGACY_USER, params: { columnId: 2 }, ready: '旧藏·云起' },
+  { route: 'pages/search/index', ready: '热门搜索' },
+  { route: 'pages/search/index', name: 'results', ready: '热门搜索', then: (p) => tapRole(p, 'button', '旧藏') },
   {
     route: 'pages/upgrade/index',
     params: { title: '发现新版本', version: '2.1.0', contents: '修复了一些问题', url: 'https://example.com/app.apk' },

@@ -141,9 +141,10 @@ function seedOrders(state: State, me: User, at: number): void {
 
 /** Purchase rights of the older collectibles in every state; the paid and the won one used a discount coupon. */
 function seedRights(state: State, me: User, at: number): void {
-  const ticket = (ago: number) => {
+  // a coupon is spent when the right it is bound to is paid
+  const ticket = (ago: number, spent: boolean) => {
     const id = nextId(state, 'ticket')
-    state.tickets.set(id, { id, userId: me.id, name: '藏品八五折券', type: 'discount', value: '0.85', minMoney: 0, state: 'used', expireAt: at - ago + 30 * DAY })
+    state.tickets.set(id, { id, userId: me.id, name: '藏品八五折券', type: 'discount', value: '0.85', minMoney: 0, state: spent ? 'used' : 'unused', expireAt: at - ago + 30 * DAY })
     return id
   }
   const right = (productId: number, st: 'wait' | 'win' | 'lost' | 'complete' | 'close', ago: number, withTicket = false) => {
@@ -152,7 +153,7 @@ function seedRights(state: State, me: User, at: number): void {
     const payMoney = withTicket ? Math.round(c.price * 0.85) : c.price
     state.grabOrders.set(id, {
       id, userId: me.id, productId, type: 'grab', state: st, point: 0, totalMoney: c.price, payMoney,
-      userTicketId: withTicket ? ticket(ago) : null, priorityCardId: null, createdAt: at - ago,
+      userTicketId: withTicket ? ticket(ago, st === 'complete') : null, priorityCardId: null, createdAt: at - ago,
       paidAt: st === 'complete' ? c.ext!.endAt + HOUR : null,
     })
     if (st === 'complete') giveCopy(state, me.id, c, c.ext!.endAt + HOUR)
