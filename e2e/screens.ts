@@ -82,7 +82,7 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/user/index', ready: '立即登录' },
   { route: 'pages/user/index', as: LEGACY_USER, ready: '等待开奖' },
   { route: 'pages/user/index', name: 'holdings', as: LEGACY_USER, ready: '等待开奖', then: (p) => tapRole(p, 'tab', '藏品') },
-  { route: 'pages/user/index', name: 'pay sheet', as: LEGACY_USER, ready: '等待开奖', then: (p) => tap(p, '立即付款') },
+  { route: 'pages/user/index', name: 'pay sheet', as: LEGACY_USER, ready: '等待开奖', then: (p) => opens(p, 'button', '立即付款') },
   { route: 'pages/extract/index', as: LEGACY_USER, params: { id: 711 }, ready: '发行信息' },
   {
     route: 'pages/extract/index',
@@ -96,7 +96,7 @@ export const SCREENS: ScreenCase[] = [
       await p.getByPlaceholder('请输入钱包地址').waitFor()
     },
   },
-  { route: 'pages/extract/index', name: 'gift dialog', as: LEGACY_USER, params: { id: 712 }, ready: '发行信息', then: (p) => tapRole(p, 'button', /^转赠期/) },
+  { route: 'pages/extract/index', name: 'gift dialog', as: LEGACY_USER, params: { id: 712 }, ready: '发行信息', then: (p) => opens(p, 'button', /^转赠期/) },
   { route: 'pages/extractDetail/index', as: LEGACY_USER, params: { nftId: 711 }, ready: '待审核' },
   { route: 'pages/verify/index', params: { q: 'https://m.example/verify?verify=LMDEMOUSED2CODE5N7TJ' }, ready: '该奖励已经领过啦' },
   { route: 'pages/verify/index', name: 'unused', params: { q: 'https://m.example/verify?verify=LMDEMOPT2CODE8W3R6QH' }, ready: '立即领取' },
