@@ -6,6 +6,7 @@ import { MOBILE, optId, record } from './input'
 import { shipBox } from './blindbox'
 import type { World } from './routes'
 import type { BoxPrizeKind } from './state'
+import { registerControlRoutes } from './controls'
 
 const KINDS: BoxPrizeKind[] = ['beans', 'nft', 'physical']
 
@@ -15,33 +16,25 @@ function shortText(v: unknown, name: string): string {
 }
 
 export function registerBlindBoxControls(app: FastifyInstance, world: World): void {
-  app.register(
-    async (c) => {
-      c.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
-        const status = err instanceof BadInput ? 400 : err.statusCode && err.statusCode < 500 ? err.statusCode : 500
-        return reply.code(status).send({ error: err.message })
-      })
-
-      c.post('/box', async (req, reply) => {
-        const body = record(req.body)
-        const { state } = world
-        if (body.prize !== undefined) {
-          const mobile = body.mobile
-          if (typeof mobile !== 'string' || !MOBILE.test(mobile)) throw new BadInput('mobile 须为11位手机号')
-          const user = [...state.users.values()].find((u) => u.mobile === mobile)
-          if (!user) throw new BadInput('该号码还没有用户')
-          if (!KINDS.includes(body.prize as BoxPrizeKind)) throw new BadInput('prize 须为 "beans"、"nft" 或 "physical"')
-          state.boxNextPrize.set(user.id, body.prize as BoxPrizeKind)
-          return { ok: true }
-        }
-        if (body.state !== 'complete') throw new BadInput('须给出 prize，或 id 与 state "complete"')
-        const boxId = optId(body, 'id')
-        if (boxId === null) throw new BadInput('缺少 id')
-        const shipped = shipBox(state, boxId, { num: shortText(body.expressNum, 'expressNum'), type: shortText(body.expressType, 'expressType') })
-        if (!shipped.ok) return reply.code(409).send({ error: shipped.msg })
+  registerControlRoutes(app, (c) => {
+    c.post('/box', async (req, reply) => {
+      const body = record(req.body)
+      const { state } = world
+      if (body.prize !== undefined) {
+        const mobile = body.mobile
+        if (typeof mobile !== 'string' || !MOBILE.test(mobile)) throw new BadInput('mobile 须为11位手机号')
+        const user = [...state.users.values()].find((u) => u.mobile === mobile)
+        if (!user) throw new BadInput('该号码还没有用户')
+        if (!KINDS.includes(body.prize as BoxPrizeKind)) throw new BadInput('prize 须为 "beans"、"nft" 或 "physical"')
+        state.boxNextPrize.set(user.id, body.prize as BoxPrizeKind)
         return { ok: true }
-      })
-    },
-    { prefix: '/__standin' },
-  )
+      }
+      if (body.state !== 'complete') throw new BadInput('须给出 prize，或 id 与 state "complete"')
+      const boxId = optId(body, 'id')
+      if (boxId === null) throw new BadInput('缺少 id')
+      const shipped = shipBox(state, boxId, { num: shortText(body.expressNum, 'expressNum'), type: shortText(body.expressType, 'expressType') })
+      if (!shipped.ok) return reply.code(409).send({ error: shipped.msg })
+      return { ok: true }
+    })
+  })
 }
