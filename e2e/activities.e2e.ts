@@ -44,7 +44,10 @@ describe('lottery road', () => {
     const { page, context } = await stack.newPage()
     await signIn(page, stack, mobile)
 
-    await page.goto(`${stack.url}/#/pages/activityList/index`)
+    // the older user page's entry to the activities
+    await page.goto(`${stack.url}/#/pages/user/index`)
+    await waitRoute(page, 'pages/user/index')
+    await on(page, 'pages/user/index').getByRole('link', { name: '抽奖活动进行中>' }).tap()
     await waitRoute(page, 'pages/activityList/index')
     await visible(page, 'a:has-text("Lumora限定蓝牙耳机")').tap()
     await waitRoute(page, 'pages/lottery/index')
