@@ -4,6 +4,7 @@
 export const NETWORK_TIMEOUT_MS = 60000
 
 export function timeoutSignal(ms: number = NETWORK_TIMEOUT_MS): AbortSignal {
+  // eslint-disable-next-line no-restricted-properties -- the one guarded use
   if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms)
   const c = new AbortController()
   setTimeout(() => c.abort(new DOMException('The request timed out', 'TimeoutError')), ms)

@@ -136,5 +136,5 @@ const GRAB_STATES: Record<string, string> = { wait: '待开奖', win: '待付款
 /** The text of an order's state: a purchase right ("grab") or a shop order; '' for a state without one. */
 export function orderStateText(kind: 'grab' | 'order', state: unknown): string {
   const table = kind === 'grab' ? GRAB_STATES : SHOP_STATES
-  return typeof state === 'string' && Object.hasOwn(table, state) ? table[state] : ''
+  return typeof state === 'string' && Object.prototype.hasOwnProperty.call(table, state) ? table[state] : ''
 }

@@ -53,5 +53,5 @@ const WITHDRAW_STATES: Record<string, string> = { wait: '待审核', ing: '转�
 /** The tag of a withdrawal's state; only a completed one is muted. */
 export function withdrawTag(state: unknown): { text: string; muted: boolean } {
   const key = typeof state === 'string' ? state : ''
-  return { text: Object.hasOwn(WITHDRAW_STATES, key) ? WITHDRAW_STATES[key] : '', muted: key === 'complete' }
+  return { text: Object.prototype.hasOwnProperty.call(WITHDRAW_STATES, key) ? WITHDRAW_STATES[key] : '', muted: key === 'complete' }
 }
