@@ -1,0 +1,238 @@
+// Every landed screen in WebKit, the engine of every browser on an iPhone.
+//
+//   node scripts/webkit.mjs [--out DIR] [--only TEXT] [--width 390]
+//
+// Needs Debian's webkit2gtk-driver (WebKitWebDriver and its MiniBrowser) and, without a display,
+// xvfb (xvfb-run). Serves the built client (dist/, `npx vite build` first) with the stand-in on a
+// free loopback port and drives WebKit through plain WebDriver calls. Each screen of
+// e2e/screens.ts opens by its link (signed in as its case says), once with the back ends up and
+// once with them down; the script prints what the page raised (uncaught errors, unhandled
+// rejections, console errors and warnings), a page wider than the window, a ready text that never
+// showed, and saves a screenshot of each. Exit code 1 when anything was found.
+import { tsImport } from 'tsx/esm/api'
+import { spawn, execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import net from 'node:net'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(name)
+  return i > 0 ? process.argv[i + 1] : fallback
+}
+const OUT = path.resolve(arg('--out', path.join(tmpdir(), 'lumora-webkit')))
+const ONLY = arg('--only', '')
+const WIDTH = Number(arg('--width', '390'))
+const HEIGHT = 844
+const READY_MS = 10_000
+const QUIET_MS = 600
+
+if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+  console.error('Build the client first: npx vite build')
+  process.exit(2)
+}
+const which = (name) => {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+  } catch {
+    return ''
+  }
+}
+const driverBin = which('WebKitWebDriver')
+if (!driverBin) {
+  console.error('No WebKitWebDriver: apt-get install -y webkit2gtk-driver xvfb')
+  process.exit(2)
+}
+function findMiniBrowser() {
+  if (process.env.WEBKIT_BROWSER) return process.env.WEBKIT_BROWSER
+  for (const lib of ['/usr/lib', '/usr/libexec']) {
+    if (!existsSync(lib)) continue
+    for (const arch of ['', ...readdirSync(lib)]) {
+      for (const v of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+        const p = path.join(lib, arch, v, 'MiniBrowser')
+        if (existsSync(p)) return p
+      }
+    }
+  }
+  return ''
+}
+const miniBrowser = findMiniBrowser()
+
+// Runs in the page before its own scripts: keeps what the page raises and counts the requests in
+// flight, so a screen without a ready text is looked at once it has stopped asking.
+const COLLECT = `<script>(() => {
+  const q = (window.__qa = { errors: [], pending: 0, last: Date.now() })
+  const keep = (kind, v) => q.errors.push(kind + ': ' + (v && v.stack ? v.stack.split('\\n').slice(0, 3).join(' | ') : String(v)))
+  // a picture that fails to load raises an error event too; only script errors count
+  addEventListener('error', (e) => { if (e instanceof ErrorEvent) keep('error', e.error || e.message) })
+  addEventListener('unhandledrejection', (e) => keep('unhandled rejection', e.reason))
+  for (const level of ['error', 'warn']) {
+    const orig = console[level].bind(console)
+    console[level] = (...a) => { keep('console.' + level, a.map((x) => (x && x.message) || String(x)).join(' ')); orig(...a) }
+  }
+  const f = window.fetch.bind(window)
+  window.fetch = (...a) => { q.pending++; return f(...a).finally(() => { q.pending--; q.last = Date.now() }) }
+})()</script>`
+
+// --- the stand-in, and a proxy in front of it that puts the collector into the page and can take
+// the back ends down while the client's files are still served
+process.env.STANDIN_TEST = '1'
+const { buildServer } = await tsImport('../server/app.ts', import.meta.url)
+const { SCREENS } = await tsImport('../e2e/screens.ts', import.meta.url)
+const standin = await buildServer({ clientDir: path.join(root, 'dist') })
+await standin.listen({ port: 0, host: '127.0.0.1' })
+const upstream = standin.server.address().port
+let backendsDown = false
+const BACKEND = /^\/(primary|trade|cloud|static-host)\//
+
+const proxy = http.createServer((req, res) => {
+  const pathname = req.url.split('?')[0]
+  if (backendsDown && BACKEND.test(pathname)) return req.socket.destroy()
+  const isPage = req.method === 'GET' && (pathname === '/' || pathname === '/index.html')
+  const headers = { ...req.headers, host: `127.0.0.1:${upstream}` }
+  if (isPage) delete headers['accept-encoding']
+  const up = http.request({ host: '127.0.0.1', port: upstream, path: req.url, method: req.method, headers }, (r) => {
+    if (!isPage) {
+      res.writeHead(r.statusCode, r.headers)
+      return r.pipe(res)
+    }
+    let html = ''
+    r.setEncoding('utf8')
+    r.on('data', (c) => (html += c))
+    r.on('end', () => {
+      const h = { ...r.headers, 'cache-control': 'no-store' }
+      delete h['content-length']
+      delete h.etag
+      res.writeHead(r.statusCode === 304 ? 200 : r.statusCode, h)
+      res.end(html.replace('<head>', '<head>' + COLLECT))
+    })
+  })
+  up.on('error', () => res.destroy())
+  req.pipe(up)
+})
+await new Promise((ok) => proxy.listen(0, '127.0.0.1', ok))
+const APP = `http://127.0.0.1:${proxy.address().port}`
+
+// --- the driver, under a virtual display when there is none
+const freePort = () =>
+  new Promise((ok) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = s.address().port
+      s.close(() => ok(p))
+    })
+  })
+const wdPort = await freePort()
+const wdArgs = [`--port=${wdPort}`]
+const driver = process.env.DISPLAY
+  ? spawn(driverBin, wdArgs, { detached: true, stdio: 'ignore' })
+  : spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', driverBin, ...wdArgs], { detached: true, stdio: 'ignore' })
+const WD = `http://127.0.0.1:${wdPort}`
+
+async function wd(method, p, body) {
+  const r = await fetch(WD + p, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const j = await r.json()
+  if (!r.ok) throw new Error(`${method} ${p}: ${j.value?.error} ${j.value?.message ?? ''}`)
+  return j.value
+}
+for (let i = 0; ; i++) {
+  try {
+    if ((await wd('GET', '/status')).ready) break
+  } catch {
+    // not listening yet
+  }
+  if (i > 100) throw new Error('WebKitWebDriver did not come up')
+  await new Promise((ok) => setTimeout(ok, 100))
+}
+
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms))
+const tokens = new Map()
+async function tokenFor(mobile) {
+  if (!tokens.has(mobile)) {
+    const r = await fetch(`http://127.0.0.1:${upstream}/__standin/user`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile }),
+    })
+    tokens.set(mobile, (await r.json()).token)
+  }
+  return tokens.get(mobile)
+}
+
+const browserOptions = { args: ['--automation', '--full-screen'], ...(miniBrowser ? { binary: miniBrowser } : {}) }
+const session = await wd('POST', '/session', { capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': browserOptions } } })
+const S = `/session/${session.sessionId}`
+const js = (script, args = []) => wd('POST', `${S}/execute/sync`, { script, args })
+await wd('POST', `${S}/window/rect`, { width: WIDTH, height: HEIGHT })
+mkdirSync(OUT, { recursive: true })
+
+const findings = []
+let seen = 0
+async function look(c, down) {
+  const name = [c.route.replace(/\//g, '_'), c.name?.replace(/\W+/g, '-'), down ? 'down' : ''].filter(Boolean).join('.')
+  const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
+  await wd('POST', `${S}/url`, { url: 'about:blank' })
+  await wd('POST', `${S}/url`, { url: `${APP}/` })
+  await js('localStorage.clear(); sessionStorage.clear(); if (arguments[0]) localStorage.setItem("lumora:/primary", JSON.stringify(arguments[0]))', [
+    c.as ? await tokenFor(c.as) : null,
+  ])
+  await wd('POST', `${S}/url`, { url: 'about:blank' })
+  backendsDown = down
+  await wd('POST', `${S}/url`, { url: `${APP}/#/${c.route}${query ? '?' + query : ''}` })
+  const start = Date.now()
+  let ready = !c.ready || down
+  for (;;) {
+    const s = await js('return { text: document.body.innerText, pending: window.__qa ? window.__qa.pending : 0, last: window.__qa ? window.__qa.last : 0, now: Date.now() }')
+    if (c.ready && !down && s.text.includes(c.ready)) ready = true
+    const quiet = s.pending === 0 && s.now - s.last > QUIET_MS && Date.now() - start > QUIET_MS
+    if ((ready && quiet) || Date.now() - start > READY_MS) break
+    await sleep(150)
+  }
+  await sleep(300)
+  const s = await js(`return {
+    errors: window.__qa ? window.__qa.errors : ['no collector in the page'],
+    wide: document.documentElement.scrollWidth - innerWidth,
+    blank: !document.querySelector('[data-route]') || document.body.innerText.trim().length < 2,
+  }`)
+  const png = await wd('GET', `${S}/screenshot`)
+  writeFileSync(path.join(OUT, name + '.png'), Buffer.from(png, 'base64'))
+  const faults = [...s.errors]
+  if (!ready) faults.push(`"${c.ready}" never showed`)
+  if (s.wide > 0) faults.push(`the page is ${s.wide} px wider than the window`)
+  if (s.blank) faults.push('a blank screen')
+  seen++
+  console.info(`${faults.length ? 'FAULT' : 'ok   '} ${name}${faults.length ? '\n      ' + faults.join('\n      ') : ''}`)
+  for (const f of faults) findings.push(`${name}: ${f}`)
+}
+
+try {
+  const cases = []
+  const keys = new Set()
+  // steps after `ready` drive Chromium; the cases that only differ by them are looked at once here
+  for (const c of SCREENS) {
+    const key = JSON.stringify([c.route, c.as, c.params])
+    if (keys.has(key) || (ONLY && !c.route.includes(ONLY))) continue
+    keys.add(key)
+    cases.push(c)
+  }
+  const caps = await js('return { ua: navigator.userAgent, w: innerWidth, h: innerHeight }')
+  console.info(`WebKit ${session.capabilities.browserVersion} at ${caps.w} x ${caps.h}; ${cases.length} screens; screenshots in ${OUT}`)
+  for (const down of [false, true]) for (const c of cases) await look(c, down)
+} finally {
+  await wd('DELETE', S).catch(() => {})
+  try {
+    process.kill(-driver.pid)
+  } catch {
+    // already gone
+  }
+  proxy.close()
+  await standin.close()
+}
+console.info(`\n${seen} looks, ${findings.length} findings`)
+process.exit(findings.length ? 1 : 0)
