@@ -8,6 +8,7 @@ import { mountScreen, resetApp } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
 import { useUserStore } from '@/store'
 import Setting from './index.vue'
+import Information from './information.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -42,13 +43,13 @@ describe('settings rows', () => {
   it.each([
     [
       'an unbound, unverified user',
-      { nickName: '藏家0001', mobile: null, identify: 0 },
+      { id: 7, nickName: '藏家0001', mobile: null, identify: 0 },
       [['昵称', '藏家0001'], ['手机号', '去绑定'], ['实名认证', '未认证']],
       { 手机号: 'pages/binding/index', 实名认证: 'pages/identify/index' },
     ],
     [
       'a bound, verified user',
-      { nickName: '林知远', mobile: '13800000002', identify: 1 },
+      { id: 2, nickName: '林知远', mobile: '13800000002', identify: 1 },
       [['昵称', '林知远'], ['手机号', '13800000002'], ['实名认证', '已认证']],
       { 手机号: 'pages/relievePhone/index', 实名认证: 'pages/setting/information' },
     ],
@@ -80,6 +81,7 @@ describe('settings rows', () => {
   it('follows the session: a verification elsewhere shows here at once', async () => {
     const user = useUserStore()
     user.setToken('tok')
+    user.$patch({ id: 7 })
     const { wrapper } = openSetting()
     expect(row(wrapper, '实名认证').text()).toContain('未认证')
     user.setIdentify({ identify: 1, realName: '王小明', realIdCard: '3301**********4170' })
@@ -90,6 +92,27 @@ describe('settings rows', () => {
   it('without a session opens the login screen', () => {
     openSetting()
     expect(currentScreen().route).toBe('pages/login/index')
+  })
+})
+
+describe('a session whose profile did not arrive', () => {
+  // the launch's profile load failed: the screens must not show a verified user as unverified
+  it.each([
+    ['the settings list', 'pages/setting/index' as const, Setting, '已认证'],
+    ['the identity view', 'pages/setting/information' as const, Information, '林知远'],
+  ])('%s shows the failure state, and its retry the standing', async (_, route, screen, shown) => {
+    const { token } = await standin.app.inject({ method: 'POST', url: '/__standin/user', payload: { mobile: '13800000002' } }).then((r) => r.json())
+    useUserStore().setToken(token)
+    standin.fault('/v2/user/info', { status: 502, text: '<h1>Bad gateway</h1>' })
+    navigateTo(route)
+    const { wrapper } = mountScreen(screen, { screen: currentScreen() })
+    await standin.settle(() => wrapper.text().includes('重新加载'))
+    expect(wrapper.text()).not.toMatch(/未认证|尚未完成实名认证|去绑定/)
+
+    standin.fault('/v2/user/info', { pass: true })
+    await wrapper.get('.failure__retry').trigger('click')
+    await standin.settle(() => wrapper.text().includes(shown))
+    expect(wrapper.text()).not.toContain('重新加载')
   })
 })
 
@@ -154,7 +177,7 @@ describe('avatar upload', () => {
   it('a rejected session opens the login screen and changes nothing', async () => {
     const user = useUserStore()
     user.setToken('stale')
-    user.$patch({ avatar: '/static-host/avatar/9.svg' })
+    user.$patch({ id: 9, avatar: '/static-host/avatar/9.svg' })
     picked(new File([PNG], 'me.png', { type: 'image/png' }))
     const { wrapper } = openSetting()
     await wrapper.get('.setting__row--avatar').trigger('click')
