@@ -23,8 +23,10 @@ export const hasDrawn = (num: ActivityNum | null | undefined): boolean => {
 export const msToDraw = (info: ActivityInfo | null | undefined): number => Math.max(0, count(info?.endTime))
 
 /** The collectible the activity hands out: the last prize of type "nft". */
-export const collectiblePrize = (info: ActivityInfo | null | undefined): ActivityPrize | null =>
-  (info?.prizeInfo ?? []).filter((p) => p?.type === 'nft').at(-1) ?? null
+export const collectiblePrize = (info: ActivityInfo | null | undefined): ActivityPrize | null => {
+  const nft = (info?.prizeInfo ?? []).filter((p) => p?.type === 'nft')
+  return nft[nft.length - 1] ?? null
+}
 
 /** A rule as one line, numbered from 1. */
 export function ruleLines(info: ActivityInfo | null | undefined): string[] {

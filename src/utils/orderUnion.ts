@@ -15,7 +15,7 @@ export const awaitsDraw = (row: Pick<OrderUnionRow, 'type' | 'state'>): boolean 
 export function unionState(row: Pick<OrderUnionRow, 'type' | 'state'>): { text: string; accent: boolean } {
   const table = isShopOrder(row) ? ORDER_STATES : GRAB_STATES
   const state = String(row.state ?? '')
-  return { text: Object.hasOwn(table, state) ? table[state] : '', accent: isShopOrder(row) && state === 'wait_pay' }
+  return { text: Object.prototype.hasOwnProperty.call(table, state) ? table[state] : '', accent: isShopOrder(row) && state === 'wait_pay' }
 }
 
 /** "立即付款" shows for a shop order waiting for payment and a won purchase right. */
