@@ -1,4 +1,4 @@
-// The specification and quantity a user picks on a product screen of the older shop: the sheet's
+// The options (规格) and quantity a user picks on a product screen of the older shop: the sheet's
 // marks, the SKU the choice resolves to, and the price, stock and picture that follow it.
 //
 //   const pick = useProductChoice()
