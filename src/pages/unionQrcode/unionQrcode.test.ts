@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Reply } from '@/testing/backend'
 import { useStandin } from '@/testing/standin'
-import { currentScreen, stack } from '@/platform/navigation'
+import { currentScreen, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { usePayment, type PaymentTarget } from '@/utils/payment'
 import QrScreen from './index.vue'
@@ -47,6 +47,19 @@ describe('QR payment screen', () => {
     expect(code.attributes('data-code')).toBe('weixin://wxpay/bizpayurl?pr=abc')
     expect(code.attributes('src')).toMatch(/^data:image\/png;base64,/)
     expect(code.attributes('width')).toBe('184')
+  })
+
+  it.each([
+    ['without an amount', { id: '5' }],
+    ['with an amount that is no number', { id: '5', payPrice: 'NaN' }],
+  ])('opened by a link %s shows no amount line, and the code', async (_, params) => {
+    reply = { json: { succeed: true, data: { codeUrl: 'x' } } }
+    navigateTo('pages/unionQrcode/index', params)
+    const { wrapper } = mountScreen(QrScreen, { screen: currentScreen() })
+    mounted.push(wrapper)
+    await standin.settle(() => wrapper.find('.qr__code img[data-code]').exists())
+    expect(wrapper.find('.qr__price').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('¥')
   })
 
   it('sends no coupon when none was chosen, and uses the top-up code for a top-up', async () => {
