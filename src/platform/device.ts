@@ -137,9 +137,11 @@ export async function setClipboardData(text: string): Promise<void> {
   const area = document.createElement('textarea')
   area.value = text
   area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  // 12pt keeps iOS from zooming in; iOS selects a field's text only by its range
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0;font-size:12pt'
   document.body.appendChild(area)
   area.select()
+  area.setSelectionRange(0, text.length)
   const ok = document.execCommand?.('copy') ?? false
   area.remove()
   if (!ok) throw new Error('copy refused')
