@@ -37,6 +37,24 @@ describe('a failing back end', () => {
     await checkout.getByText('星河序章·流光').waitFor()
   })
 
+  it('while a slow list loads behind its indicator, the title bar\'s back button still leaves', async () => {
+    const { page } = await stack.newPage()
+    await signIn(page, stack, '13800000002')
+    await page.goto(`${stack.url}/#/pages_v2/center/index`)
+    await waitText(page, '我的钱包')
+    let release = () => {}
+    const held = new Promise<void>((ok) => (release = ok))
+    await page.route('**/primary/v2/user/notice**', async (route: Route) => {
+      await held
+      await route.fallback()
+    })
+    await on(page, 'pages_v2/center/index').getByRole('button', { name: '消息' }).tap()
+    await waitText(page, '加载中...')
+    await on(page, 'pages_v2/notice/index').getByRole('button', { name: '返回' }).tap({ timeout: 2000 })
+    await waitRoute(page, 'pages_v2/center/index')
+    release()
+  })
+
   it('a collectible opened by a link with an unknown id says so, with a way back', async () => {
     const { page } = await stack.newPage()
     await page.goto(`${stack.url}/#/pages_v2/nftDetail/index?productId=999999`)
