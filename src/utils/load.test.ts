@@ -1,12 +1,14 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { GET } from '@/api/http'
-import { showToast } from '@/platform/device'
+import { hideLoading, showLoading, showToast } from '@/platform/device'
 import { useBackend, type Reply } from '@/testing/backend'
 import { useLoad } from './load'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
   showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
 }))
 
 let queue: ((r: Reply) => void)[] = []
@@ -61,6 +63,25 @@ describe('a screen load', () => {
     await refresh
     expect(load.data).toBe('shown')
     expect(showToast).toHaveBeenCalledWith('网络异常，请稍后重试')
+  })
+
+  it('with loadingFirst, shows its indicator until the first answer, and not for the runs after it', async () => {
+    const load = useLoad(() => GET<string>('/item'), { loadingFirst: '加载中...' })
+    vi.mocked(showLoading).mockClear()
+    const first = load.run()
+    await until(() => queue.length === 1)
+    expect(showLoading).toHaveBeenCalledWith('加载中...', expect.anything())
+    queue[0](answer('one'))
+    await first
+    expect(hideLoading).toHaveBeenCalled()
+
+    vi.mocked(showLoading).mockClear()
+    const again = load.run()
+    await until(() => queue.length === 2)
+    queue[1](answer('two'))
+    await again
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(load.data).toBe('two')
   })
 
   it('drops the runs on their way when the screen changed what they would show', async () => {

@@ -14,6 +14,8 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
 export interface LoadOptions {
   /** title of a loading indicator shown while a run is on its way */
   loading?: string
+  /** the same, only while nothing has loaded yet: a screen that loads on every showing keeps its content quiet */
+  loadingFirst?: string
 }
 
 export interface Load<T, A extends unknown[]> {
@@ -45,7 +47,8 @@ export function useLoad<T, A extends unknown[] = []>(
     async run(...args: A): Promise<boolean> {
       const mine = ++ticket
       self.state = 'loading'
-      if (options.loading !== undefined) indicator.show(options.loading)
+      const title = options.loading ?? (data.value === null ? options.loadingFirst : undefined)
+      if (title !== undefined) indicator.show(title)
       try {
         const answer = await fetch(...args)
         if (mine !== ticket) return false
