@@ -438,8 +438,13 @@ describe('product lists', () => {
     await standin.settle(() => w.findAll('.product').length > 0)
     expect(w.text()).toContain('旧藏·云起')
     const empty = open('pages/productUser/index', ProductUser, {})
-    await standin.settle()
-    expect(empty.w.find('.failure').exists()).toBe(true)
+    await standin.settle(() => empty.w.find('.failure').exists())
+    // the back end's reason, and a 重新加载 that asks again rather than a dead button
+    expect(empty.w.get('.failure').text()).toContain('columnId')
+    const asked = standin.seen('/api/index/columnProduct').length
+    await empty.w.get('.failure__retry').trigger('click')
+    await standin.settle(() => standin.seen('/api/index/columnProduct').length > asked)
+    expect(standin.seen('/api/index/columnProduct').length).toBe(asked + 1)
   })
 
   const FAILURES: [string, Reply | { reset: true }][] = [
