@@ -48,6 +48,7 @@ import * as primaryAgent from './primary/agent'
 import * as tradeActivity from './trade/activity'
 import { registerActivityControls } from './activityControls'
 import { registerPoster } from './poster'
+import { registerRateLimit, TOO_FREQUENT } from './rateLimit'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -88,6 +89,7 @@ function message(err: FastifyError): string {
       return '参数错误：请求地址不正确'
   }
   if (err instanceof SyntaxError) return '参数错误：请求内容不是有效的JSON'
+  if (err.statusCode === 429) return TOO_FREQUENT
   return (err.statusCode ?? 500) < 500 ? '参数错误' : '服务繁忙，请稍后再试'
 }
 
@@ -116,6 +118,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
 
   app.setErrorHandler(answerError)
   await registerCompression(app)
+  await registerRateLimit(app)
 
   registerBackend(app, world, 'primary', PRIMARY, PRIMARY_HANDLERS)
   registerBackend(app, world, 'trade', TRADE, TRADE_HANDLERS)
