@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountLabel, balanceAfter, belowMinimum, feePercent, secretAccount, withdrawTag } from './wallet'
+import { accountLabel, balanceAfter, belowMinimum, feePercent, secretAccount, withdrawalSplit, withdrawTag } from './wallet'
 
 const alipay = { name: '支付宝', type: 'alipay', id: 1 }
 const bank = { name: '银行卡', type: 'bank', id: 2 }
@@ -50,6 +50,31 @@ describe('typed amounts', () => {
     [null, '0'],
     ['abc', '0'],
   ])('a fee rate of %s reads %s%%', (rate, shown) => expect(feePercent(rate)).toBe(shown))
+})
+
+describe('withdrawal fee and arrival', () => {
+  it.each([
+    ['100', '0.01', { fee: '1.00', arrives: '99.00' }],
+    ['10', '0.006', { fee: '0.06', arrives: '9.94' }],
+    // half a fen rounds up, as the back end charges it
+    ['0.5', '0.01', { fee: '0.01', arrives: '0.49' }],
+    ['0.4', '0.01', { fee: '0.00', arrives: '0.40' }],
+    // no floating-point noise: 0.1 + 0.2 style amounts stay exact
+    ['150.3', '0.015', { fee: '2.25', arrives: '148.05' }],
+    ['88.88', 0, { fee: '0.00', arrives: '88.88' }],
+    // a rate above 1 never takes more than the amount
+    ['5', '2', { fee: '5.00', arrives: '0.00' }],
+  ])('%s at a rate of %s', (typed, rate, split) => expect(withdrawalSplit(typed, rate)).toEqual(split))
+
+  it.each([
+    ['', '0.01'],
+    ['0', '0.01'],
+    ['abc', '0.01'],
+    ['1.234', '0.01'],
+    ['-5', '0.01'],
+    ['100', null],
+    ['100', 'abc'],
+  ])('no line for %j at a rate of %j', (typed, rate) => expect(withdrawalSplit(typed, rate)).toBeNull())
 })
 
 describe('withdrawal state tags', () => {

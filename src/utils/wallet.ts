@@ -1,7 +1,7 @@
 // What the wallet screens show of accounts and amounts: masked payout accounts, the minimum
 // checks of typed amounts, the balance after a withdrawal, the fee rate and withdrawal states.
 import type { PayoutAccount } from '@/api/types'
-import { atLeastZero, cmp, isAmount, mul, sub, type Amount } from './decimal'
+import { atLeastZero, cmp, isAmount, mul, round, sub, toFixed2, type Amount } from './decimal'
 import { secretText } from './format'
 
 const KEEP: Record<string, [head: number, tail: number, mask: string]> = {
@@ -40,6 +40,20 @@ export function balanceAfter(balance: Amount, money: Amount): number {
 /** A fee rate as a percentage in its shortest form: 0.006 → "0.6", 0.01 → "1". */
 export function feePercent(rate: Amount): string {
   return mul(orZero(rate), 100)
+}
+
+/**
+ * What a typed withdrawal costs and what reaches the account, in yuan with two decimals: the fee
+ * is the amount times the rate rounded half up to the fen, never more than the amount. Null when
+ * the amount is not a positive number of at most two decimals or the rate is unknown.
+ */
+export function withdrawalSplit(typed: Amount, rate: Amount): { fee: string; arrives: string } | null {
+  const text = String(typed ?? '').trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || cmp(text, 0) <= 0) return null
+  if (rate === null || rate === undefined || rate === '' || !isAmount(rate) || cmp(rate, 0) < 0) return null
+  const raw = round(mul(text, rate), 2, 'halfUp')
+  const fee = cmp(raw, text) > 0 ? text : raw
+  return { fee: toFixed2(fee), arrives: toFixed2(sub(text, fee)) }
 }
 
 /** A wallet log amount: a credit reads "+ 10", a debit or nothing as received. */

@@ -176,13 +176,50 @@ describe('purchase confirmation', () => {
       { code, money: '33.00', orderId: id, safePass: '000000' },
       { code, money: '33.00', orderId: id, safePass: '112233' },
     ])
-    expect(top().params).toEqual({ money: '33.00' })
+    expect(top().params).toMatchObject({ money: '33.00', code: expect.any(String), name: expect.any(String) })
 
     // back on the confirmation the prompt is gone
     screen.hide()
     screen.show()
     await flushPromises()
     expect(w.find('.confirm__popup .popup').exists()).toBe(false)
+  })
+
+  it.each([
+    [0, '余额 ¥0.00，还差 ¥33.00', true],
+    [32.99, '余额 ¥32.99，还差 ¥0.01', true],
+    [33, '余额 ¥33.00', false],
+    [100.1, '余额 ¥100.10', false],
+  ])('a balance of %s shows %j beside the price', async (balance, line, short) => {
+    const id = await listing()
+    await standin.signInAs(BUYER, { identify: 1, balance, safePass: '112233' })
+    const { wrapper: w } = openConfirm(id)
+    await standin.settle(() => w.find('[data-test=balance]').exists())
+    expect(w.get('[data-test=balance] p').text()).toBe(line)
+    document.body.appendChild(w.element)
+    expect(w.findAll('button').some((b) => b.text() === '去充值')).toBe(short)
+    await press(w, '确认支付')
+    await flushPromises()
+    // a shortfall asks for no code or password: the note takes the focus instead
+    expect(w.find('.confirm__popup .popup').exists()).toBe(!short)
+    if (short) expect(document.activeElement?.textContent).toBe(line)
+  })
+
+  it('"去充值" opens the top-up, and back from it the new balance lets the purchase go on', async () => {
+    const id = await listing()
+    await standin.signInAs(BUYER, { identify: 1, balance: 0, safePass: '112233' })
+    const { wrapper: w, screen } = openConfirm(id)
+    await standin.settle(() => w.find('.confirm__short').exists())
+    await press(w, '去充值')
+    expect(top().route).toBe('pages_v2/wallet/recharge')
+    screen.hide()
+    await standin.app.inject({ method: 'POST', url: '/__standin/user', payload: { mobile: BUYER, balance: 50 } })
+    navigateBack()
+    screen.show()
+    await standin.settle(() => w.find('.confirm__enough').exists())
+    expect(w.get('.confirm__enough').text()).toBe('余额 ¥50.00')
+    await press(w, '确认支付')
+    expect(w.get('.confirm__popup').text()).toContain('安全验证')
   })
 
   it('shows the failure state for an unknown listing', async () => {
@@ -194,11 +231,12 @@ describe('purchase confirmation', () => {
 })
 
 describe('purchase result', () => {
-  it('shows the amount as passed and leads to the collection', async () => {
-    navigateTo('pages_v2/collectInfo/complete', { money: '1234.50' })
+  it('names what was bought, shows the amount as passed and leads to the collection', async () => {
+    navigateTo('pages_v2/collectInfo/complete', { money: '1234.50', name: '星河列车', code: '12', total: '600' })
     const { wrapper: w } = mountScreen(Complete, { screen: currentScreen() })
     await flushPromises()
     expect(w.get('.complete__money').text()).toBe('¥1234.50')
+    expect([w.get('.complete__name').text(), w.get('.complete__copy').text()]).toEqual(['星河列车', '#12/600'])
     await press(w, '返回藏品页查看')
     expect(top().route).toBe('pages_v2/myPage/index')
   })

@@ -81,6 +81,21 @@ describe('withdrawal', () => {
     expect((wrapper.get('#withdraw-money').element as HTMLInputElement).value).toBe('100')
   })
 
+  it.each([
+    ['100', '0.01', '手续费 ¥1.00，实际到账 ¥99.00'],
+    ['150.3', '0.015', '手续费 ¥2.25，实际到账 ¥148.05'],
+    ['10', '0', '手续费 ¥0.00，实际到账 ¥10.00'],
+    ['0.5', '0.01', '手续费 ¥0.01，实际到账 ¥0.49'],
+    ['', '0.01', null],
+    ['12.345', '0.01', null],
+  ])('typing %j at a fee rate of %s shows %j before the prompt', async (typed, rate, line) => {
+    standin.app.standin.state.configs.withdrawFeeRate = rate
+    const { wrapper } = await openWithdraw()
+    await wrapper.get('#withdraw-money').setValue(typed)
+    const shown = wrapper.find('[data-test=split]')
+    expect(shown.exists() ? shown.text() : null).toBe(line)
+  })
+
   it('a wrong trade password keeps the prompt open with what was typed and the balance as it was', async () => {
     const { wrapper } = await openWithdraw()
     await wrapper.get('#withdraw-money').setValue('20')
