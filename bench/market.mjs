@@ -8,9 +8,10 @@
 // bottom and back, and prints the longest main-thread task of each phase, the longest gap between
 // frames and how much of the page is in the document. It never fails on a figure.
 //
-// It runs twice: with the stand-in's pictures, which are SVG documents that the browser lays out
-// and paints on the main thread, and with raster pictures of the same sizes, as an image host
-// serves photographs (PNG here), which the browser decodes off the main thread.
+// It runs twice: with the image host's pictures asked at the column's width (the stand-in renders
+// its drawings to WebP at that width, as an image host that resizes does), and with full-size
+// raster pictures (PNG, 750 pixels and more across) of a host that cannot resize, which the
+// browser must decode and scale down for every card.
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
@@ -114,7 +115,7 @@ try {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  for (const pictures of ['svg', 'png']) {
+  for (const pictures of ['resized', 'full']) {
     const server = await buildServer({ clientDir: outDir, test: true, logger: false })
     try {
       await run(server, pictures, { crowdMarket, PHONE })
@@ -140,7 +141,7 @@ async function run(server, pictures, { crowdMarket, PHONE }) {
   const { state } = server.standin
   const seeded = new Set([...state.exchangeOrders.values()].filter((o) => o.state === 'wait').map((o) => o.productId)).size
   crowdMarket(state, ENTRIES - seeded, Date.now())
-  if (pictures === 'png') {
+  if (pictures === 'full') {
     for (const c of state.collectibles.values()) {
       const m = /nft\/(\d+)-(\d+)x(\d+)\.svg$/.exec(c.mainImg)
       if (m) c.mainImg = `/bench/pic/${m[1]}-${m[2]}x${m[3]}.png`
@@ -199,7 +200,7 @@ async function run(server, pictures, { crowdMarket, PHONE }) {
   const scrolling = await figures(page)
   await context.close()
 
-  const what = pictures === 'svg' ? "the stand-in's SVG pictures" : 'raster (PNG) pictures'
+  const what = pictures === 'resized' ? 'pictures resized by the image host (WebP at the column width)' : 'full-size raster (PNG) pictures of a host that cannot resize'
   console.info(`\nmarket waterfall, ${ENTRIES} entries, ${what}, CPU ${CPU_SLOWDOWN}x, ${PHONE.viewport.width} x ${PHONE.viewport.height}`)
   console.info('paging down through every page of 20')
   row('time to the last page', ms(pagingMs))

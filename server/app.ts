@@ -60,6 +60,8 @@ export interface ServerOptions {
   smsCode?: string | null
   /** the verified demo user's trade password; default: STANDIN_TRADE_PASSWORD or a random one */
   tradePassword?: string
+  /** folder of the resized pictures; default: lumora-images in the system's temporary folder */
+  imageCache?: string
 }
 
 export interface StandinServer extends FastifyInstance {
@@ -122,9 +124,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
 
   registerBackend(app, world, 'primary', PRIMARY, PRIMARY_HANDLERS)
   registerBackend(app, world, 'trade', TRADE, TRADE_HANDLERS)
-  registerAvatar(app, world)
+  registerAvatar(app, world, opts.imageCache)
   registerPoster(app, world)
-  registerImages(app)
+  registerImages(app, opts.imageCache)
   registerPayPages(app, world)
   registerTopUpPages(app, world)
   app.post('/cloud/check-version', async () => ({ code: 0, message: '当前已是最新版本' }))

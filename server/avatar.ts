@@ -3,6 +3,7 @@
 // the primary envelope. Pictures are kept in memory and served back by the image host.
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import { sendPicture } from './resize'
 import type { World } from './routes'
 import type { State, Upload, User } from './state'
 
@@ -90,7 +91,7 @@ export function storeAvatar(state: State, user: User, data: Buffer): UploadAnswe
   return { isSuccess: true, msg: '上传成功', data: { avatar: user.avatar } }
 }
 
-export function registerAvatar(app: FastifyInstance, world: World): void {
+export function registerAvatar(app: FastifyInstance, world: World, cacheDir?: string): void {
   app.register(async (c) => {
     c.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: AVATAR_MAX_BYTES + ENVELOPE_BYTES }, (_req, body, done) => done(null, body))
     c.setErrorHandler((err: FastifyError, req, reply) => {
@@ -113,11 +114,8 @@ export function registerAvatar(app: FastifyInstance, world: World): void {
     const m = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/.exec((req.params as { name: string }).name)
     const upload = m ? world.state.uploads.get(m[1]) : undefined
     if (!upload || upload.ext !== m![2]) return reply.code(404).send({ error: '图片不存在' })
-    return reply
-      .header('content-type', upload.type)
-      .header('x-content-type-options', 'nosniff')
-      // a new upload gets a new address, so a picture never changes under its address
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(upload.data)
+    // a new upload gets a new address, so a picture never changes under its address
+    reply.header('x-content-type-options', 'nosniff')
+    return sendPicture(req, reply, { data: upload.data, type: upload.type, svg: false, cache: 'public, max-age=31536000, immutable' }, cacheDir)
   })
 }

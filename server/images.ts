@@ -1,6 +1,7 @@
 // The image host's pictures, drawn here as SVG: gradients and geometric compositions seeded by
 // the picture's key, so every collectible, cover and avatar looks its own and stays the same.
 import type { FastifyInstance } from 'fastify'
+import { sendPicture } from './resize'
 
 type Rnd = () => number
 
@@ -375,14 +376,11 @@ export const STATIC_IMAGES = Object.keys(STATIC)
 export const WALLET_IMAGES = Object.keys(WALLET)
 export const MARKET_IMAGES = Object.keys(MARKET)
 
-export function registerImages(app: FastifyInstance): void {
+export function registerImages(app: FastifyInstance, cacheDir?: string): void {
   app.get('/static-host/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*']
     const picture = artwork(path)
     if (!picture) return reply.code(404).send({ error: '图片不存在' })
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(picture)
+    return sendPicture(req, reply, { data: picture, type: 'image/svg+xml; charset=utf-8', svg: true, cache: 'public, max-age=3600' }, cacheDir)
   })
 }

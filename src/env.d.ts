@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_APP_ID?: string
   readonly VITE_UPDATE_URL?: string
   readonly VITE_WEBVIEW_HOSTS?: string
+  readonly VITE_IMAGE_RESIZE?: string
+  readonly VITE_REPORT_URL?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

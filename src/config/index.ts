@@ -10,6 +10,13 @@ export const baseUrl: string = trimSlash(env.VITE_BASE_URL || '/primary')
 export const javaBaseUrl: string = trimSlash(env.VITE_JAVA_BASE_URL || '/trade')
 /** where the back end's images and our own artwork live */
 export const imageHost: string = trimSlash(env.VITE_IMAGE_HOST || '/static-host')
+/**
+ * how the image host is asked for a picture at a width: "{url}" is the picture's address, "{w}"
+ * the width in pixels; empty for a host that cannot resize (pictures are then asked as they are)
+ */
+export const imageResize: string = env.VITE_IMAGE_RESIZE ?? '{url}?w={w}'
+/** where field figures and page errors are sent; empty turns the reports off */
+export const reportUrl: string = env.VITE_REPORT_URL ?? '/report'
 /** the app's id at the cloud-function service used by the update check */
 export const cloudAppId: string = env.VITE_CLOUD_APP_ID || '__LUMORA_H5__'
 /** address of the cloud-function service; the function name is appended */
