@@ -23,7 +23,7 @@ async function open() {
   return wrapper
 }
 const tab = (w: VueWrapper, name: string) => w.findAll('[role=tab]').find((t) => t.text() === name)!
-const mine = (w: VueWrapper) => w.get('.agent-top__mine b').text()
+const mine = (w: VueWrapper) => w.find('.agent-top__mine b').element?.textContent ?? null
 const rows = (w: VueWrapper) => w.findAll('.agent-top-item')
 
 describe('ranking', () => {
@@ -38,7 +38,7 @@ describe('ranking', () => {
     expect(rows(w)[0].get('.agent-top-item__num').text()).toBe('邀请人数20')
 
     await tab(w, '邀请榜').trigger('click')
-    await standin.settle(() => mine(w) !== '未上榜')
+    await standin.settle(() => mine(w) === '7')
     expect(mine(w)).toBe('7')
     expect(rows(w)[6].get('.agent-top-item__name').text()).toBe('林知远')
     expect(rows(w)[0].get('.agent-top-item__num').text()).toBe('邀请人数58')
@@ -77,5 +77,20 @@ describe('ranking', () => {
     await w.get('.failure__retry').trigger('click')
     await standin.settle(() => rows(w).length > 0)
     expect(w.find('.failure').exists()).toBe(false)
+  })
+
+  it.each([
+    ['while the list is on its way', { hold: true as const }],
+    ['after the list failed', { status: 500, text: '<h1>down</h1>' }],
+  ])('makes no ranking claim %s', async (_, fault) => {
+    await standin.signInAs('13800000002')
+    const w = await open()
+    standin.fault('/api/agent/top', fault)
+    await tab(w, '邀请榜').trigger('click')
+    await standin.settle(() => standin.seen('/api/agent/top').length > 0 && ('hold' in fault || w.find('.failure').exists()))
+    expect(w.find('.agent-top__mine').exists()).toBe(false)
+    // the tab whose list came still says where the user stands
+    await tab(w, '实名榜').trigger('click')
+    expect(mine(w)).toBe('未上榜')
   })
 })
