@@ -735,8 +735,8 @@ export interface ActivityPrize extends Loose {
 }
 
 export interface ActivityInfo extends Loose {
-  /** 1 once drawn */
-  open?: number | string | null
+  /** 1 (or true, as the list writes it) once drawn */
+  open?: boolean | number | string | null
   /** milliseconds left until the draw */
   endTime?: number | string | null
   endAt?: string | null

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ActivityNum } from '@/api/types'
-import { chancesText, collectiblePrize, hasDrawn, resultFace, resultOf } from './activity'
+import { chancesText, collectiblePrize, hasDrawn, isDrawn, resultFace, resultOf } from './activity'
 
 describe('the chances bar', () => {
   it.each([
@@ -19,7 +19,17 @@ describe('what an activity answered', () => {
     [{ activityDetail: {} }, false],
     [{ activityDetail: { id: 3 } }, true],
     [{}, false],
+    [{ activityDetail: '' }, false],
+    [{ activityDetail: 0 }, false],
+    [{ activityDetail: false }, false],
+    [{ activityDetail: [] }, false],
+    [{ activityDetail: 12 }, true],
   ])('%o has drawn: %s', (num, drawn) => expect(hasDrawn(num as ActivityNum)).toBe(drawn))
+
+  it.each([
+    [1, true], ['1', true], [true, true],
+    [0, false], ['0', false], [false, false], [null, false], [undefined, false],
+  ])('open %o is drawn: %s', (open, drawn) => expect(isDrawn({ open })).toBe(drawn))
 
   it('takes the last collectible among the prizes', () => {
     const prizeInfo = [{ type: 'nft', name: 'a' }, { type: 'entity', name: 'b' }, { type: 'nft', name: 'c' }, { type: 'entity', name: 'd' }]

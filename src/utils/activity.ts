@@ -10,13 +10,14 @@ const count = (v: unknown): number => {
 /** The chances left: 0 when the user never had any. */
 export const chancesOf = (num: ActivityNum | null | undefined): number => count(num?.userActivity?.awardTime)
 
-/** The activity has been drawn ("开奖"). */
-export const isDrawn = (info: ActivityInfo | null | undefined): boolean => count(info?.open) === 1
+/** The activity has been drawn ("开奖"): 1, or true as the list writes it. */
+export const isDrawn = (info: ActivityInfo | null | undefined): boolean => info?.open === true || count(info?.open) === 1
 
-/** The user has drawn at least once in this activity. */
+/** The user has drawn at least once in this activity; before that the detail is empty ("", 0, false, null, {}, []). */
 export const hasDrawn = (num: ActivityNum | null | undefined): boolean => {
-  const d = num?.activityDetail
-  return d !== null && d !== undefined && (typeof d !== 'object' || Object.keys(d).length > 0)
+  const d: unknown = num?.activityDetail
+  if (!d) return false
+  return typeof d !== 'object' || Object.keys(d).length > 0
 }
 
 /** Milliseconds left until the draw. */

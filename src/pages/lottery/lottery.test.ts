@@ -95,12 +95,50 @@ describe('lottery before and after a draw', () => {
   })
 
   it.each([
-    ['without an activity id', undefined, '活动不存在'],
+    ['without an activity id', undefined, '缺少activityId'],
     ['with an unknown activity id', 99, '活动不存在'],
-  ])('opened %s shows the failure state', async (_, id, reason) => {
+  ])('opened %s shows the failure state, whose 重新加载 asks again', async (_, id, reason) => {
     await standin.signInAs(FRESH)
     const { w } = await open(id)
     expect(w.get('.failure').text()).toContain(reason)
+    const asked = standin.seen('/api/activity/num').length
+    expect(asked).toBeGreaterThan(0)
+    await w.get('.failure__retry').trigger('click')
+    await standin.settle()
+    expect(standin.seen('/api/activity/num')).toHaveLength(asked + 1)
+    expect(w.get('.failure').text()).toContain(reason)
+  })
+})
+
+/** The stand-in's answer to `getActivityNum`, changed as a back end may write it. */
+function answerNum(change: (data: { activityDetail?: unknown; activityInfo: Record<string, unknown> }) => void) {
+  standin.fault('/api/activity/num', async (req) => {
+    if (req.headers['x-real']) return undefined
+    const session = Object.fromEntries(['token', 'authorization'].filter((h) => req.headers[h]).map((h) => [h, String(req.headers[h])]))
+    const real = (await standin.app.inject({ method: 'POST', url: req.path, payload: req.json as object, headers: { ...session, 'x-real': '1' } })).json()
+    change(real.data)
+    return { json: real }
+  })
+}
+
+describe('what the activity answer says', () => {
+  it.each([['""', ''], ['0', 0], ['false', false], ['[]', []]])('an empty activityDetail (%s) is no draw yet', async (_, detail) => {
+    await standin.signInAs(FRESH)
+    answerNum((d) => { d.activityDetail = detail })
+    const { w } = await open(1)
+    expect(w.find('.lottery__done').exists()).toBe(false)
+    expect(button(w, '立即抽奖')).toBeDefined()
+    expect(w.findAll('.lottery__prize')).toHaveLength(2)
+  })
+
+  it('open: true, as the list writes it, is a drawn activity: the result popup shows', async () => {
+    await standin.signInAs(FRESH)
+    answerNum((d) => { d.activityInfo.open = true })
+    const { w } = await open(1)
+    await standin.settle(() => dialogs().length > 0)
+    expect(dialogText()).toContain('很遗憾未中奖')
+    expect(w.get('.lottery__btn--off').text()).toBe('已开奖')
+    expect(button(w, '立即抽奖')).toBeUndefined()
   })
 })
 

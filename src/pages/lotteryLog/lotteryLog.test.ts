@@ -45,12 +45,17 @@ describe('chances log', () => {
   })
 
   it.each([
-    ['without an activity id', {}, '活动不存在'],
+    ['without an activity id', {}, '缺少activityId'],
     ['for an unknown activity', { activityId: 99 }, '活动不存在'],
-  ])('opened %s shows the failure state', async (_, params, reason) => {
+  ])('opened %s shows the failure state, whose 重新加载 asks again', async (_, params, reason) => {
     await standin.signInAs('13800000002')
     const { w } = await open(params)
     expect(w.get('.failure').text()).toContain(reason)
     expect(standin.seen('/api/activity/detail')).toHaveLength(0)
+    expect(standin.seen('/api/activity/num')).toHaveLength(1)
+    await w.get('.failure__retry').trigger('click')
+    await standin.settle()
+    expect(standin.seen('/api/activity/num')).toHaveLength(2)
+    expect(w.get('.failure').text()).toContain(reason)
   })
 })
