@@ -120,3 +120,13 @@ describe('setting the trade password', () => {
     expect(stored).not.toContain(code)
   })
 })
+
+describe('signed out', () => {
+  it('opens the login screen and sends nothing', async () => {
+    const { wrapper } = openSetPassword()
+    expect(currentScreen().route).toBe('pages/login/index')
+    await wrapper.get('.sms-button').trigger('click')
+    await standin.settle()
+    expect(standin.seen('/trade/captcha/send')).toHaveLength(0)
+  })
+})
