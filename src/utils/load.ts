@@ -5,11 +5,12 @@
 //   onShow(() => detail.run())
 //   <FailureState v-if="detail.state === 'failed' && !detail.data" :reason="detail.error" @retry="detail.run()" />
 import { reactive, shallowRef } from 'vue'
-import { failureText, isCallFailure, isTransportFailure } from '@/api/http'
+import { failureText, isCallFailure, isStopped, isTransportFailure } from '@/api/http'
 import { showToast } from '@/platform/device'
 import { useIndicator } from './indicator'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
+export type FailureKind = '' | 'refused' | 'session' | 'transport'
 
 export interface LoadOptions {
   /** title of a loading indicator shown while a run is on its way */
@@ -24,6 +25,8 @@ export interface Load<T, A extends unknown[]> {
   readonly data: T | null
   /** why the newest run failed: the back end's message, or the network's; '' otherwise */
   readonly error: string
+  /** what kind of failure that was: the back end refused ('refused'), the session was rejected ('session'), no answer came ('transport'); '' otherwise */
+  readonly reason: FailureKind
   /** Runs the load; resolves true when its answer was applied, false when it failed or a newer run took over. Never rejects. */
   run(...args: A): Promise<boolean>
   /** Answers of the runs begun so far are dropped: something has changed what they would show. */
@@ -44,6 +47,7 @@ export function useLoad<T, A extends unknown[] = []>(
     state: 'idle' as LoadState,
     data,
     error: '',
+    reason: '' as FailureKind,
     async run(...args: A): Promise<boolean> {
       const mine = ++ticket
       self.state = 'loading'
@@ -55,12 +59,15 @@ export function useLoad<T, A extends unknown[] = []>(
         indicator.hide()
         data.value = answer
         self.error = ''
+        self.reason = ''
         self.state = 'done'
         return true
       } catch (e) {
         if (mine !== ticket) return false
         indicator.hide()
         self.error = failureText(e)
+        // an envelope a call chose to catch is a refusal as well
+        self.reason = isStopped(e) ? e.reason : e instanceof Error || typeof e !== 'object' || e === null ? 'transport' : 'refused'
         // content already shown stays; a refresh that failed in transport says so, since no failure state will
         if (data.value !== null && isTransportFailure(e)) showToast(self.error)
         self.state = 'failed'

@@ -132,16 +132,37 @@ describe('order detail from its route', () => {
     expect(standin.seen('/api/order/info')).toEqual([])
   })
 
+  it('an order the back end refuses (another user\'s, forged into the route) shows its refusal and no retry', async () => {
+    await standin.signInAs('13800000002')
+    const w = detail(JSON.stringify({ id: 99999, num: 'X1', product: { name: '别人的订单' }, state: 'ship' }))
+    await standin.settle(() => standin.seen('/api/order/info').length > 0)
+    expect(showToast).toHaveBeenCalledWith('订单不存在')
+    expect(w.text()).toContain('订单不存在')
+    expect(w.text()).not.toContain('别人的订单')
+    expect(w.find('.detail__retry').exists()).toBe(false)
+  })
+
+  it('a consignee that failed in transport offers "加载失败，点击重试", which loads it', async () => {
+    const { token } = await standin.signInAs('13800000002')
+    const list = (await standin.app.inject({ method: 'POST', url: '/primary/v2/order/pages', payload: { page: 1, list_rows: 10 }, headers: { token } })).json()
+    standin.fault('/api/order/info', { status: 502, text: '<h1>bad gateway</h1>' })
+    const w = detail(JSON.stringify(list.data.items[0]))
+    await standin.settle(() => w.find('.detail__retry').exists())
+    standin.fault('/api/order/info', { pass: true })
+    await w.get('.detail__retry').trigger('click')
+    await standin.settle(() => w.text().includes('林知远'))
+    expect(w.find('.detail__retry').exists()).toBe(false)
+  })
+
   it('shows hostile texts as text and loads no hostile picture', async () => {
+    // what the route hands over shows while the consignee is on its way
+    standin.fault('/api/order/info', { hold: true })
     const w = detail(JSON.stringify({ id: 99999, num: '<b>1</b>', product: { name: '<img src=x onerror=alert(1)>', mainImg: 'javascript:alert(1)' }, state: 'ship' }))
     await standin.settle()
     await flushPromises()
     expect(w.get('.detail__name').text()).toBe('<img src=x onerror=alert(1)>')
     expect(w.findAll('img')).toHaveLength(0)
     expect(w.text()).toContain('订单状态 :待发货')
-    // someone else's or an unknown order: the back end says no and the order stays shown without a consignee
-    expect(showToast).toHaveBeenCalledWith('订单不存在')
-    expect(w.text()).toContain('加载失败，点击重试')
   })
 })
 
