@@ -80,9 +80,10 @@ describe('the sale bar’s amounts', () => {
   ] as const)('%s', (_, price, ticket, amount, struck) => expect(salePrice(price, ticket)).toEqual({ amount, struck }))
 
   it.each([
-    ['3 × 19.9', [{ price: '19.9', num: 3, selected: true }], '59.7'],
-    ['only the selected count', [{ price: '19.9', num: 3, selected: false }, { price: '0.1', num: 3, selected: true }], '0.3'],
-    ['nothing selected', [{ price: '5', num: 1, selected: false }], '0'],
+    ['3 × 19.9', [{ price: '19.9', num: 3, selected: true }], '59.70'],
+    ['only the selected count', [{ price: '19.9', num: 3, selected: false }, { price: '0.1', num: 3, selected: true }], '0.30'],
+    ['nothing selected', [{ price: '5', num: 1, selected: false }], '0.00'],
+    ['a price with three decimals, rounded once at the end', [{ price: '0.335', num: 3, selected: true }], '1.01'],
   ])('合计 of %s', (_, entries, total) => expect(cartTotal(entries)).toBe(total))
 })
 

@@ -2,7 +2,7 @@
 // a choice resolves to, the quantity's bounds, the sale bar of an older collectible and the
 // amounts it and the cart show. Amounts are exact (0.85 × 99 is 84.15, 3 × 19.9 is 59.7).
 import type { Id, LegacyGrab, LegacyTicket, ProductSale, ProductSku, SpecGroup } from '@/api/types'
-import { add, isAmount, mul } from './decimal'
+import { add, isAmount, mul, toFixed2 } from './decimal'
 
 export interface ValueMarks {
   check: boolean
@@ -125,9 +125,9 @@ export function legacyBar(i: LegacyBarInput): LegacyBar {
   }
 }
 
-/** The cart's "合计": price × quantity of the selected entries, exact. */
+/** The cart's "合计": price × quantity of the selected entries, exact, written with two decimals as every amount. */
 export function cartTotal(entries: readonly { num: number | string; price: string | number; selected: boolean }[]): string {
-  return entries.reduce((sum, e) => (e.selected ? add(sum, mul(e.price, e.num)) : sum), '0')
+  return toFixed2(entries.reduce((sum, e) => (e.selected ? add(sum, mul(e.price, e.num)) : sum), '0'))
 }
 
 const SHOP_STATES: Record<string, string> = { wait_pay: '待支付', ship: '待发货', receipt: '已发货', complete: '已完成', close: '已关闭' }

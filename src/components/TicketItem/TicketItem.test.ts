@@ -16,13 +16,19 @@ describe('coupon card', () => {
     ['another type', { type: 'gift', value: 3 }, ''],
   ])('%s', (_, ticket, shown) => expect(worth(ticket)).toBe(shown))
 
-  it('shows the validity only when a start is given', () => {
-    const dated = mount(TicketItem, {
-      props: { ticket: { id: 1, description: '满99减10元券', type: 'money', value: 10, beginAt: '2026-01-05 10:00:00', endAt: '2026-02-01 00:00:00' } },
-    })
-    expect(dated.text()).toContain('满99减10元券')
-    expect(dated.get('.ticket__time').text()).toBe('有效时间：2026.01.05-2026.02.01')
-    const open = mount(TicketItem, { props: { ticket: { id: 2, description: '券', type: 'money', value: 1, beginAt: '', endAt: '2026-02-01 00:00:00' } } })
-    expect(open.find('.ticket__time').exists()).toBe(false)
+  it('shows the description', () => {
+    const w = mount(TicketItem, { props: { ticket: { id: 1, description: '满99减10元券', type: 'money', value: 10 } } })
+    expect(w.text()).toContain('满99减10元券')
+  })
+
+  it.each([
+    ['a start and an end', '2026-01-05 10:00:00', '2026-02-01 00:00:00', '有效时间：2026.01.05-2026.02.01'],
+    ['only an end: still valid until then', '', '2026-02-01 00:00:00', '有效时间：至2026.02.01'],
+    ['only an end, the start null', null, '2026-02-01 00:00:00', '有效时间：至2026.02.01'],
+    ['neither', '', '', null],
+  ])('validity with %s', (_, beginAt, endAt, shown) => {
+    const w = mount(TicketItem, { props: { ticket: { id: 1, description: '券', type: 'money', value: 1, beginAt, endAt } } })
+    const time = w.find('.ticket__time')
+    expect(time.exists() ? time.text() : null).toBe(shown)
   })
 })
