@@ -2,7 +2,7 @@
 // land a screen, add it here: its route, who is signed in, its parameters, a text that shows
 // once it has its content, and the dialogs or sheets it opens (as further cases with `then`).
 import type { Page } from 'playwright-core'
-import type { Route } from '../src/pages'
+import type { Route } from '../src/manifest'
 
 export interface ScreenCase {
   route: Route

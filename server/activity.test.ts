@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
-import { DEMO, PRODUCTS } from './seed'
+import { DEMO, PRODUCTS } from './seedKit'
 import { ACTIVITIES } from './seedActivity'
 import { control, primary, standin, tokenFor, trade } from './testing'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
-import { PRODUCTS, SERIES } from './seed'
+import { PRODUCTS, SERIES } from './seedKit'
 import { control, primary, standin } from './testing'
 
 let app: StandinServer

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
 import { buildServer } from './app'
-import { PRODUCTS } from './seed'
+import { PRODUCTS } from './seedKit'
 import { ODD_MESSAGES } from './seedCenter'
 import { control, primary, standin, tokenFor, trade } from './testing'
 

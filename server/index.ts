@@ -1,5 +1,5 @@
 import { buildServer } from './app'
-import { DEMO } from './seed'
+import { DEMO } from './seedKit'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'

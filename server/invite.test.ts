@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
 import { POSTER_PATH, qrPath, registrationLink } from './poster'
 import { checkDigit } from './identity'
-import { DEMO } from './seed'
+import { DEMO } from './seedKit'
 import { control, primary, standin, trade } from './testing'
 
 let app: StandinServer

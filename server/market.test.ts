@@ -5,7 +5,7 @@ import { moveBeans } from './ledger'
 import { beanCents, priceFen, timesRateUp } from './market'
 import { control, primary, standin, tokenFor, trade } from './testing'
 import { emptyState } from './state'
-import { newUser } from './seed'
+import { newUser } from './seedKit'
 
 let app: StandinServer
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
-import { PRODUCTS } from './seed'
+import { PRODUCTS } from './seedKit'
 import { control, primary, standin, tokenFor, trade } from './testing'
 
 let app: StandinServer

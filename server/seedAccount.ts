@@ -1,6 +1,6 @@
 // The demo users' delivery addresses: the verified user keeps two, the second is the default.
-import { DEMO } from './seed'
 import { nextId, type State } from './state'
+import { DEMO } from './seedKit'
 
 export function seedAccount(state: State, at: number): void {
   const add = (userId: number, name: string, mobile: string, detail: string) => {

@@ -3,12 +3,8 @@
 // with each kind of result: goods waiting for an address, to be shipped, shipped; a collectible;
 // nothing won.
 import { issueCopy } from './blindbox'
-import { DEMO } from './seed'
 import { nextId, type Activity, type ActivityPrize, type ActivityResult, type State } from './state'
-
-const HOUR = 3600_000
-const DAY = 24 * HOUR
-const img = (path: string) => `/static-host/${path}`
+import { DAY, DEMO, HOUR, img } from './seedKit'
 
 /** Ids a tester needs. */
 export const ACTIVITIES = { running: 1, waiting: 2, wait: 3, ship: 4, complete: 5, nft: 6, lost: 7 }

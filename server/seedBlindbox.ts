@@ -1,14 +1,7 @@
 // Blind boxes: the prize pool, the verified demo user's boxes in every state, the barrage (other
 // users' texts, some of them hostile markup) and redemption orders in every state.
 import type { BlindBox, BoxPrize, RedemptionOrder, RedemptionState, State } from './state'
-
-const MIN = 60_000
-const HOUR = 60 * MIN
-const DAY = 24 * HOUR
-
-const DEMO_USER = 2
-
-const img = (path: string) => `/static-host/${path}`
+import { DAY, DEMO_USER, HOUR, img, MIN } from './seedKit'
 
 export const BOX_PRIZES: BoxPrize[] = [
   { id: 1, kind: 'beans', name: '平台金豆', img: img('static/bean.svg'), rare: false, weight: 60, beans: [10, 20, 30, 50, 88, 100] },

@@ -7,14 +7,7 @@
 // explain is booked as the points carried over from the old shop, so that the log always adds
 // up to the balance. Run it after every other seed that moves beans.
 import { nextId, type Message, type PointLog, type State } from './state'
-
-const MIN = 60_000
-const HOUR = 60 * MIN
-const DAY = 24 * HOUR
-
-const DEMO_USER = 2
-
-const img = (path: string) => `/static-host/${path}`
+import { DAY, DEMO_USER, HOUR, img, MIN } from './seedKit'
 
 /** A message whose route names no screen of the client, and one whose route and text are hostile. */
 export const ODD_MESSAGES = {

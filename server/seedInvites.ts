@@ -2,10 +2,8 @@
 // invitees who passed the real-name check are users of their own, whose count is the real-name
 // ranking's. The verified demo user (3 invited, none verified) is 7th on the invitation ranking
 // and absent from the real-name one.
-import { newUser } from './seed'
 import { nextId, type State } from './state'
-
-const DAY = 24 * 3600_000
+import { DAY, newUser } from './seedKit'
 
 /** name, people invited, of whom verified; an empty name keeps the default nickname and no avatar */
 const INVITERS: [string, number, number][] = [

@@ -2,17 +2,9 @@
 // rights are in every state, whose holdings of the older collectibles show both chain standards,
 // a balance of 0 and one still cooling off after a gift, with extraction and gift records; two
 // people the gifts went to and came from; gift codes; the product columns and hot keywords.
-import { newUser } from './seed'
-import { giveCopy } from './seedMarket'
-import { SHOP } from './seedShop'
 import { createShopOrder, productOf, shipOrder } from './shop'
 import { nextId, type Collectible, type Copy, type GiftCode, type Sale, type ShopOrder, type ShopProduct, type State, type User } from './state'
-
-const MIN = 60_000
-const HOUR = 60 * MIN
-const DAY = 24 * HOUR
-
-const img = (path: string) => `/static-host/${path}`
+import { DAY, giveCopy, HOUR, img, MIN, newUser, SHOP } from './seedKit'
 
 /** Facts a tester needs. */
 export const LEGACY_USER = {

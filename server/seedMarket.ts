@@ -2,13 +2,8 @@
 // page of market entries, pictures of varied proportions, one entry whose listings share a
 // price), and the verified demo user's own listings in every state, with copies still cooling off.
 import { timesRateUp } from './market'
-import { newUser } from './seed'
 import { nextId, type Collectible, type Copy, type ExchangeOrder, type Fen, type State, type User } from './state'
-
-const HOUR = 3600_000
-const DAY = 24 * HOUR
-
-const DEMO_USER = 2
+import { DAY, DEMO_USER, generator, giveCopy, HOUR, newUser } from './seedKit'
 
 export const MARKET_SELLERS = [
   ['13600000001', '星野藏家'],
@@ -34,21 +29,6 @@ export function shape(c: Collectible, k: number): void {
   const [w, h] = SHAPES[k % SHAPES.length]
   c.mainImg = `/static-host/nft/${c.id}-${w}x${h}.svg`
   c.showMode = w > h ? 'horizontal' : w < h ? 'vertical' : 'symmetry'
-}
-
-function nextCode(state: State, productId: number): number {
-  let code = 0
-  for (const k of state.copies.values()) if (k.productId === productId) code = Math.max(code, k.code)
-  return code + 1
-}
-
-/** A new numbered copy of a collectible for a user, got at `at`. */
-export function giveCopy(state: State, userId: number, c: Collectible, at: number): Copy {
-  const id = nextId(state, 'copy')
-  const code = nextCode(state, c.id)
-  const copy: Copy = { id, productId: c.id, code, ownerId: userId, state: 'hold', tokenId: `${c.nft.tokenId}-${code}`, createdAt: at, acquiredAt: at }
-  state.copies.set(id, copy)
-  return copy
 }
 
 /** Lists a copy at a price as the sell rule would, with the fee and beans of the current rates. */
@@ -86,17 +66,6 @@ function close(state: State, o: ExchangeOrder, at: number, buyer?: User): void {
   o.buyerId = buyer.id
   copy.ownerId = buyer.id
   copy.acquiredAt = at
-}
-
-/** Small deterministic generator, so the demo market is the same on every start. */
-function generator(seed: number) {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = Math.imul(s ^ (s >>> 15), s | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 export function seedMarket(state: State, at: number): void {

@@ -2,12 +2,7 @@
 // that paid rights handed out, for the verified demo user.
 import { type Fen, type GrabOrder, type State, type Ticket } from './state'
 import { priceAfter } from './purchase'
-
-const MIN = 60_000
-const HOUR = 60 * MIN
-const DAY = 24 * HOUR
-
-const DEMO_USER = 2
+import { DAY, DEMO_USER, HOUR, MIN } from './seedKit'
 
 export function seedPurchases(state: State, at: number): void {
   const seq = (kind: string) => {

@@ -1,34 +1,8 @@
 // The older shop: the home grid's products (goods with one or two specification groups, goods
 // without, collectibles sold as products, one sold out), the older collectibles with their timed
 // sales in every state of the sale bar, and a user who may buy outright.
-import { newUser } from './seed'
 import { nextId, type Collectible, type Sale, type ShopProduct, type SpecGroup, type Sku, type State } from './state'
-
-const MIN = 60_000
-const HOUR = 60 * MIN
-const DAY = 24 * HOUR
-
-const img = (path: string) => `/static-host/${path}`
-
-/** Ids a tester needs. */
-export const SHOP = {
-  /** two groups (款式 × 尺寸) where not every pair exists */
-  twoGroups: 601,
-  /** one group (颜色) */
-  oneGroup: 602,
-  /** no specifications */
-  plain: 603,
-  /** goods that also hand over a collectible */
-  nftShop: 604,
-  /** a collectible sold as a product, from the home grid */
-  nft: 605,
-  /** sold out */
-  soldOut: 613,
-  /** older collectibles, by the state of their sale bar */
-  legacy: { open: 701, registered: 702, won: 703, hidden: 704, noSale: 705, over: 706 },
-  /** has invited six people and never bought: may buy outright during a sale */
-  inviter: { mobile: '13800000005' },
-}
+import { DAY, HOUR, img, MIN, newUser, sale, SHOP } from './seedKit'
 
 const GOODS = ['星河徽章', '山海帆布袋', '藏品明信片', '限定马克杯', '金属书签']
 
@@ -65,19 +39,17 @@ export function seedShop(state: State, at: number): void {
   const seqSku = () => nextId(state, 'sku')
 
   // collectibles sold through the older shop: their sale, chain data and copies
-  const sale = (o: Partial<Sale> & Pick<Sale, 'beginAt' | 'endAt'>): Sale => ({
-    hide: 0, payAt: o.endAt + 2 * HOUR, grabPoint: 0, grabNum: 0, drawnAt: null, ...o,
-  })
+  const free = (o: Partial<Sale> & Pick<Sale, 'beginAt' | 'endAt'>): Sale => sale({ grabPoint: 0, ...o })
   const legacy: [number, string, number, Sale | null][] = [
-    [SHOP.legacy.open, '旧藏·云起', 9900, sale({ beginAt: at - HOUR, endAt: at + 2 * HOUR, grabNum: 41 })],
-    [SHOP.legacy.registered, '旧藏·听松', 12800, sale({ beginAt: at - HOUR, endAt: at + 3 * HOUR, grabNum: 77 })],
+    [SHOP.legacy.open, '旧藏·云起', 9900, free({ beginAt: at - HOUR, endAt: at + 2 * HOUR, grabNum: 41 })],
+    [SHOP.legacy.registered, '旧藏·听松', 12800, free({ beginAt: at - HOUR, endAt: at + 3 * HOUR, grabNum: 77 })],
     [SHOP.legacy.won, '旧藏·望月', 16800,
-      sale({ beginAt: at - 2 * DAY, endAt: at - 2 * HOUR, payAt: at + 22 * HOUR, grabNum: 260, drawnAt: at - 2 * HOUR })],
+      free({ beginAt: at - 2 * DAY, endAt: at - 2 * HOUR, payAt: at + 22 * HOUR, grabNum: 260, drawnAt: at - 2 * HOUR })],
     [SHOP.legacy.hidden, '旧藏·隐鳞', 66600,
-      sale({ hide: 1, beginAt: at - 2 * DAY, endAt: at - 2 * HOUR, payAt: at + 22 * HOUR, drawnAt: at - 2 * HOUR })],
+      free({ hide: 1, beginAt: at - 2 * DAY, endAt: at - 2 * HOUR, payAt: at + 22 * HOUR, drawnAt: at - 2 * HOUR })],
     [SHOP.legacy.noSale, '旧藏·栖霞', 3900, null],
     [SHOP.legacy.over, '旧藏·归雁', 8800,
-      sale({ beginAt: at - 5 * DAY, endAt: at - 4 * DAY, payAt: at - 3 * DAY, grabNum: 530, drawnAt: at - 4 * DAY })],
+      free({ beginAt: at - 5 * DAY, endAt: at - 4 * DAY, payAt: at - 3 * DAY, grabNum: 530, drawnAt: at - 4 * DAY })],
   ]
   legacy.forEach(([id, name, price, ext], i) => {
     const c: Collectible = {

@@ -3,10 +3,7 @@
 // to the seeded balance.
 import type { Fen, State, WalletLog, WithdrawState } from './state'
 import { maskAccount, withdrawFee } from './wallet'
-
-const DAY = 24 * 3600_000
-const DEMO_USER = 2
-const img = (path: string) => `/static-host/${path}`
+import { DAY, DEMO_USER, img } from './seedKit'
 
 export const PLATFORMS = [
   { id: 1, name: '支付宝', icon: img('wallet/alipay.svg'), type: 'alipay' },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StandinServer } from './app'
-import { SHOP } from './seedShop'
+import { SHOP } from './seedKit'
 import { control, primary, standin, tokenFor, trade } from './testing'
 
 let app: StandinServer

@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope'
 import { chinaTime } from '../format'
 import { moveBeans } from '../ledger'
 import { id, text, type Rec } from '../input'
-import { giveCopy } from '../seedMarket'
+import { giveCopy } from '../seedKit'
 import { nextId, now, type GiftCode, type State } from '../state'
 
 export const ALREADY_RECEIVED = '该奖励已经领过啦'

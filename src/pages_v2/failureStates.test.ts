@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import type { Route } from '@/pages'
+import type { Route } from '@/manifest'
 import { currentScreen, navigateTo, stack, switchTab } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'

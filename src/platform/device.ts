@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- the action sheet and the dialog are small apps mounted on demand */
 import { createApp, h, ref } from 'vue'
-import { APP_VERSION, RESOURCE_VERSION } from '@/pages'
+import { APP_VERSION, RESOURCE_VERSION } from '@/manifest'
 import { NETWORK_TIMEOUT_MS, timeoutSignal } from './timeout'
 
 export interface SystemInfo {

@@ -1,5 +1,5 @@
 import { computed, getCurrentInstance, inject, provide, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
-import type { Route, TabRoute } from '@/pages'
+import type { Route, TabRoute } from '@/manifest'
 import type { Screen, ScreenParams } from './screen'
 import { navigateBack, navigateTo, openRoute, stack, switchTab, type RouteParams } from './navigation'
 

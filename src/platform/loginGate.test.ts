@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
-import { CENTER_ROUTE, ENTRY_ROUTE, LOGIN_ROUTE } from '@/pages'
+import { CENTER_ROUTE, ENTRY_ROUTE, LOGIN_ROUTE } from '@/manifest'
 import { currentScreen, navigateBack, navigateTo, resetNavigation, stack, switchTab } from './navigation'
 import { loginClosed, openLogin, resetLoginGate } from './loginGate'
 

@@ -3,7 +3,7 @@
 // again as soon as the user backs out of it, trapping a user who does not want to log in; so a
 // login closed without a login is not opened again at once by the screen that was under it:
 // that screen is left instead (a tab for the entry tab, a pushed screen by going back).
-import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/pages'
+import { ENTRY_ROUTE, LOGIN_ROUTE } from '@/manifest'
 import type { Screen } from './screen'
 import { currentScreen, isOpen, navigateBack, navigateTo, stack, switchTab } from './navigation'
 

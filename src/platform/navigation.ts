@@ -1,5 +1,5 @@
 import { shallowReactive, computed } from 'vue'
-import { findScreen, screens, ENTRY_ROUTE, type Route, type ScreenEntry, type TabRoute } from '@/pages'
+import { findScreen, screens, ENTRY_ROUTE, type Route, type ScreenEntry, type TabRoute } from '@/manifest'
 import { Screen, type ScreenParams } from './screen'
 
 export type RouteParams = Record<string, unknown>

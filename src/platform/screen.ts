@@ -1,5 +1,5 @@
 import { computed, ref, nextTick, type ComputedRef, type Ref } from 'vue'
-import { tabBar, type ScreenEntry } from '@/pages'
+import { tabBar, type ScreenEntry } from '@/manifest'
 
 export type ScreenParams = Record<string, string>
 /** A hook may return a promise: a stopped call ends it quietly, any other failure is logged. */

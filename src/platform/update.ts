@@ -1,4 +1,4 @@
-import { APP_VERSION, RESOURCE_VERSION, UPGRADE_ROUTE } from '@/pages'
+import { APP_VERSION, RESOURCE_VERSION, UPGRADE_ROUTE } from '@/manifest'
 import { cloudAppId, cloudFunctionUrl } from '@/config'
 import { navigateTo, isOpen } from './navigation'
 import { timeoutSignal } from './timeout'

@@ -13,7 +13,7 @@
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { findScreen } from '@/pages'
+import { findScreen } from '@/manifest'
 import { Screen } from '@/platform/screen'
 import { SCREEN } from '@/platform/lifecycle'
 import { toParams, resetNavigation, type RouteParams } from '@/platform/navigation'

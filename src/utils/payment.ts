@@ -6,7 +6,7 @@
 //   const pay = useSubmitGuard(() => payment.open(channel.value, async () => ({ kind: 'grab', id: await create() })))
 import { getPlutusPayGrab, getPlutusPayOrder, grabOrderAliPay, plutusPayTopUp, wechatOrderPay } from '@/api/trade'
 import type { Id, PayChannel, PayTokenAnswer } from '@/api/types'
-import type { Route } from '@/pages'
+import type { Route } from '@/manifest'
 import { reserveBrowserWindow, showToast, type ReservedWindow } from '@/platform/device'
 import { useScreenNav } from '@/platform/lifecycle'
 import { useIndicator } from './indicator'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import type { Route } from '@/pages'
+import type { Route } from '@/manifest'
 import { currentScreen, navigateTo } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
