@@ -94,6 +94,10 @@ describe('a sale from listing to purchase', () => {
     expect(walletLogs.slice(-2).map((l) => l.money)).toEqual([-3300, 3135])
     expect(pointLogs.at(-1)).toMatchObject({ userId: before.seller.id, point: 1.65 })
     expect(copies.get(copy.id)).toMatchObject({ ownerId: before.buyer.id, state: 'hold' })
+    // the listing tells its buyer, and only its buyer, that the purchase went through
+    const bySeller = (await primary(app, 'GET', `/v2/exchange/info/${orderId}`, undefined, seller)).json.data.exchangeOrder
+    const byBuyer = (await primary(app, 'GET', `/v2/exchange/info/${orderId}`, undefined, buyer)).json.data.exchangeOrder
+    expect([bySeller.bought, byBuyer.bought, byBuyer.state]).toEqual([false, true, 'complete'])
 
     // the seller's listing reads sold, the buyer's reads bought; the copy cools off with its new owner
     expect((await list('/v2/exchange/order', { state: 'complete' }, seller)).items.map((o: { id: number }) => o.id)).toEqual([orderId])

@@ -114,7 +114,8 @@ export const getExchangeOrderInfo: Handler = ({ state, params, user }) => {
   const c = o && state.collectibles.get(o.productId)
   if (!o || !c) return fail('挂售信息不存在')
   return ok({
-    exchangeOrder: { id: o.id, state: o.state, code: o.code, money: yuan(o.money) },
+    // sold to the asking user: a purchase whose answer was lost is found by it
+    exchangeOrder: { id: o.id, state: o.state, code: o.code, money: yuan(o.money), bought: o.state === 'complete' && o.buyerId === user.id },
     nft: nftRecord(c),
   })
 }

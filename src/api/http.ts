@@ -45,11 +45,14 @@ export interface TradeEnvelope<T = unknown> {
   data?: T
 }
 
-/** The call stopped: refused by the back end (its message has been shown) or by a rejected session. */
+/**
+ * The call stopped: refused by the back end (its message has been shown), by a rejected session,
+ * or, for a step whose answer was lost, found not done or left unknown by its re-read.
+ */
 export class Stopped extends Error {
   constructor(
     message: string,
-    readonly reason: 'refused' | 'session',
+    readonly reason: 'refused' | 'session' | 'not-done' | 'unknown',
   ) {
     super(message)
     this.name = 'Stopped'

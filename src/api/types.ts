@@ -261,7 +261,7 @@ export interface CollectInfo extends Loose {
 }
 
 export interface ExchangeOrderInfo extends Loose {
-  exchangeOrder?: { id: Id; money?: string | number } & Loose
+  exchangeOrder?: { id: Id; money?: string | number; state?: string; bought?: boolean } & Loose
   nft?: { img?: string; name?: string } & Loose
 }
 

@@ -5,6 +5,7 @@
 //   standin.fault('/v2/index/nftInfo', { status: 500, text: '<h1>down</h1>' })  // until the next test
 //   await standin.settle(() => wrapper.find('.x').exists())
 //   standin.seen('/trade/grabOrder/create')           // the requests the screen sent there
+//   standin.fault('/trade/userWallet/withdraw', { lose: true })  // the rule acts, its answer never comes
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { AddressInfo } from 'node:net'
@@ -18,7 +19,7 @@ import type { Reply } from './backend'
 
 export type { SeenRequest }
 
-type Fault = Reply | { reset: true }
+type Fault = Reply | { reset: true } | { lose: true }
 
 export interface Standin {
   readonly app: StandinServer
@@ -28,7 +29,8 @@ export interface Standin {
    * Answers requests whose path ends so (or, for a pattern ending in "/", lies under it) with
    * `reply` instead of the stand-in's rule, until the
    * next test: an HTTP failure, a body that is no envelope, a request held without answer...
-   * `{ reset: true }` drops the connection; `{ pass: true }` lets the rule answer again. A
+   * `{ reset: true }` drops the connection before the rule acts, `{ lose: true }` after it acted
+   * (the change is made, its answer is lost); `{ pass: true }` lets the rule answer again. A
    * function answers each request itself (`undefined`: the rule answers).
    */
   fault(pathEnd: string, reply: Fault | { pass: true } | ((req: SeenRequest) => Fault | undefined | Promise<Fault | undefined>)): void
@@ -44,6 +46,15 @@ export function useStandin(): Standin {
   const log: SeenRequest[] = []
   const faults = new Map<string, Fault | ((req: SeenRequest) => Fault | undefined | Promise<Fault | undefined>)>()
   const held = new Set<ServerResponse>()
+  // requests whose rule acts and whose answer is then dropped
+  const losing = new WeakSet<object>()
+  const ended = new WeakSet<object>()
+  /** a request is out of flight once, whether its answer went or was lost */
+  const answered = (raw: object) => {
+    if (ended.has(raw)) return
+    ended.add(raw)
+    inFlight--
+  }
 
   /** The request as a test reads it. */
   function seenOf(req: FastifyRequest): SeenRequest {
@@ -80,6 +91,7 @@ export function useStandin(): Standin {
       const rule = [...faults].find(([end]) => (end.endsWith('/') ? path.includes(end) : path.endsWith(end)))?.[1]
       const fault = typeof rule === 'function' ? await rule(seenOf(req)) : rule
       if (!fault) return
+      if ('lose' in fault) return void losing.add(req.raw)
       if ('reset' in fault) {
         // no answer will come, so none is waited for
         inFlight--
@@ -94,9 +106,14 @@ export function useStandin(): Standin {
       reply.code(fault.status ?? 200).type(fault.text ? 'text/html' : 'application/json').send(text)
       return reply
     })
-    app.addHook('onResponse', async () => {
-      inFlight--
+    app.addHook('onSend', async (req, _reply, payload) => {
+      if (!losing.has(req.raw)) return payload
+      // the rule has acted; the answer is lost on its way back
+      req.raw.socket.once('close', () => answered(req.raw))
+      req.raw.socket.destroy()
+      return payload
     })
+    app.addHook('onResponse', async (req) => answered(req.raw))
     await app.listen({ port: 0, host: '127.0.0.1' })
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
     undo = configureHttp({ baseUrl: `${origin}/primary`, javaBaseUrl: `${origin}/trade` })

@@ -1,12 +1,17 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { POST } from '@/api/http'
+import { POST, TransportError } from '@/api/http'
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import { useBackend, type Reply } from '@/testing/backend'
-import { useSubmitGuard } from './submitGuard'
+import { showModal } from '@/platform/device'
+import { NOT_DONE, useSubmitGuard, type SubmitGuard } from './submitGuard'
 
 // the real indicator and toast of the device, over a recording toast kit
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  showModal: vi.fn(),
+}))
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => (c[0] as { message: string }).message)
 
 const ok: Reply = { json: { code: 200, data: { id: 9 } } }
@@ -20,6 +25,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear()
   vi.mocked(showLoadingToast).mockClear()
   vi.mocked(closeToast).mockClear()
+  vi.mocked(showModal).mockReset()
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -113,7 +119,7 @@ describe('submit guard', () => {
 
   it('keeps its window when a reload the step did not await is refused later', async () => {
     let reload: Promise<unknown> = Promise.resolve()
-    const g = useSubmitGuard(
+    const g: SubmitGuard<[], { id: number }> = useSubmitGuard(
       async () => {
         const paid = await pay({ money: '1' })
         reload = pay({ money: 'reload' }).catch(() => {})
@@ -186,5 +192,100 @@ describe('submit guard', () => {
     expect(await first).toEqual({ id: 9 })
     expect(g.busy).toBe(false)
     expect(backend.seen).toHaveLength(2)
+  })
+})
+
+describe('a change whose answer was lost', () => {
+  const lost: Reply = { status: 502, text: '<h1>Bad Gateway</h1>' }
+  /** A step that pays, then says so: `after` holds what ran after the payment. */
+  function paying(reread: () => Promise<{ id: number } | typeof NOT_DONE>) {
+    const after: number[] = []
+    const g: SubmitGuard<[], { id: number }> = useSubmitGuard(
+      async () => {
+        const paid = await g.send(() => pay({ money: '1' }), reread)
+        after.push(paid.id)
+        return paid
+      },
+      { windowMs: 60_000, loading: '', reconcile: { where: '提现状态' } },
+    )
+    return { g, after }
+  }
+
+  it('goes on as if the answer had come when the re-read finds the change made', async () => {
+    const { g, after } = paying(async () => ({ id: 7 }))
+    const first = g.run()
+    await requests(1)
+    queue[0](lost)
+    expect(await first).toEqual({ id: 7 })
+    expect(after).toEqual([7])
+    expect(toasts()).toEqual([])
+    // like any success, the window holds
+    expect(g.locked).toBe(true)
+  })
+
+  it('stops with the form as it was when the re-read finds nothing done: a repeat is safe and allowed', async () => {
+    const { g, after } = paying(async () => NOT_DONE)
+    const first = g.run()
+    await requests(1)
+    queue[0](lost)
+    expect(await first).toBeUndefined()
+    expect(after).toEqual([])
+    await vi.waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']))
+    expect(g.locked).toBe(false)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+
+  it('says the outcome is unknown and where to look when the re-read fails, and checks again on request', async () => {
+    const answers: (() => Promise<{ id: number } | typeof NOT_DONE>)[] = [
+      () => Promise.reject(new TransportError('no answer', 0)),
+      () => Promise.resolve({ id: 8 }),
+    ]
+    const { g, after } = paying(() => answers.shift()!())
+    vi.mocked(showModal).mockResolvedValueOnce(true)
+    const first = g.run()
+    await requests(1)
+    queue[0](lost)
+    expect(await first).toEqual({ id: 8 })
+    expect(after).toEqual([8])
+    const statement = vi.mocked(showModal).mock.calls[0][0]
+    expect(statement).toMatchObject({ title: '结果未知', confirmText: '重新查询' })
+    expect(statement.content).toContain('「提现状态」')
+    expect(statement.content).not.toContain('请稍后重试')
+    expect(toasts()).toEqual([])
+  })
+
+  it('stops quietly when the user leaves an unknown outcome for later, and nothing invites a repeat', async () => {
+    const { g, after } = paying(() => Promise.reject(new TransportError('no answer', 0)))
+    vi.mocked(showModal).mockResolvedValueOnce(false)
+    const first = g.run()
+    await requests(1)
+    queue[0](lost)
+    expect(await first).toBeUndefined()
+    expect(after).toEqual([])
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual([])
+  })
+
+  it('passes a refusal through untouched: no re-read', async () => {
+    const reread = vi.fn(async () => ({ id: 1 }))
+    const { g } = paying(reread)
+    const first = g.run()
+    await requests(1)
+    queue[0](refused)
+    expect(await first).toBeUndefined()
+    expect(reread).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(toasts()).toEqual(['余额不足']))
+  })
+
+  it('a change sent without its re-read still never says to try again: the outcome is unknown', async () => {
+    vi.mocked(showModal).mockResolvedValueOnce(true)
+    const g = useSubmitGuard(() => pay({ money: '1' }), { reconcile: { where: '我的订单' } })
+    const first = g.run()
+    await requests(1)
+    queue[0](lost)
+    expect(await first).toBeUndefined()
+    expect(vi.mocked(showModal).mock.calls[0][0]).toMatchObject({ title: '结果未知', showCancel: false })
+    expect(vi.mocked(showModal).mock.calls[0][0].content).toContain('「我的订单」')
+    expect(toasts()).toEqual([])
   })
 })
