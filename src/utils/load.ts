@@ -67,7 +67,9 @@ export function useLoad<T, A extends unknown[] = []>(
         indicator.hide()
         self.error = failureText(e)
         // an envelope a call chose to catch is a refusal as well
-        self.reason = isStopped(e) ? e.reason : e instanceof Error || typeof e !== 'object' || e === null ? 'transport' : 'refused'
+        // (a load sends no change, so no step's unsettled outcome reaches here; were it to, it is no answer)
+        const stopped = isStopped(e) && (e.reason === 'refused' || e.reason === 'session') ? e.reason : null
+        self.reason = stopped ?? (isStopped(e) || e instanceof Error || typeof e !== 'object' || e === null ? 'transport' : 'refused')
         // content already shown stays; a refresh that failed in transport says so, since no failure state will
         if (data.value !== null && isTransportFailure(e)) showToast(self.error)
         self.state = 'failed'
