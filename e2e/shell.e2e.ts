@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, signIn, topRoute, type Stack } from './harness'
+import { PHONE, startStack, signIn, topRoute, type Stack } from './harness'
+import type { FieldReports } from '../server/report'
 
 let stack: Stack
 beforeAll(async () => {
@@ -185,6 +186,31 @@ describe('app shell', () => {
     const [app, box] = await Promise.all([page.locator('#app').boundingBox(), sheet.boundingBox()])
     expect(app!.width).toBe(480)
     expect(box).toMatchObject({ x: app!.x, width: app!.width })
+    await context.close()
+  })
+
+  it('reports its largest paint and its errors to the stand-in once hidden, without the token or the code', async () => {
+    // a context of its own: the page's errors are what is reported here, not faults of the test
+    const context = await stack.browser.newContext(PHONE)
+    const page = await context.newPage()
+    const loaded = page.waitForResponse((r) => /\/assets\/fieldReport-[\w-]+\.js$/.test(r.url()))
+    await page.goto(`${stack.url}/#/${ENTRY}`)
+    await readNotice(page)
+    await loaded
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('no answer from /primary/v2/user/info?token=9f86d081884c7d659a2feaa0c55ad015 for code 482913')
+      })
+      void Promise.reject(new TypeError('answer had no data'))
+    })
+    await tab(page, '盲盒').tap()
+    await page.waitForFunction(() => location.hash.includes('blindbox'))
+    // leaving the page hides it: the beacon goes then
+    await page.goto('about:blank')
+    const reports = (stack.server as unknown as { fieldReports: FieldReports }).fieldReports
+    await expect.poll(() => reports.errors.size, { timeout: 10_000 }).toBe(2)
+    expect([...reports.errors.keys()].sort()).toEqual(['Error: no answer from /primary/v2/user/info?… for code #', 'TypeError: answer had no data'])
+    expect(reports.vitals.get(ENTRY)?.get('LCP')?.[0]).toBeGreaterThan(0)
     await context.close()
   })
 })

@@ -6,6 +6,7 @@ import type { StandinOptions } from './context'
 import { backendOf, envelopeFor, fail } from './envelope'
 import { registerControls } from './controls'
 import { registerImages } from './images'
+import { emptyReports, registerReports, type FieldReports } from './report'
 import { PRIMARY, TRADE } from './operations'
 import { registerBackend, type World } from './routes'
 import { sixDigits } from './secrets'
@@ -66,6 +67,8 @@ export interface ServerOptions {
 
 export interface StandinServer extends FastifyInstance {
   standin: World
+  /** field figures and page errors received since the last summary */
+  fieldReports: FieldReports
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -127,6 +130,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   registerAvatar(app, world, opts.imageCache)
   registerPoster(app, world)
   registerImages(app, opts.imageCache)
+  const reports = emptyReports()
+  app.decorate('fieldReports', reports)
+  registerReports(app, reports)
   registerPayPages(app, world)
   registerTopUpPages(app, world)
   app.post('/cloud/check-version', async () => ({ code: 0, message: '当前已是最新版本' }))
@@ -143,7 +149,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   const clientDir = opts.clientDir === undefined ? path.join(root, 'dist') : opts.clientDir
   const serveClient = Boolean(clientDir && existsSync(path.join(clientDir, 'index.html')))
   if (serveClient) await registerClient(app, clientDir!)
-  const backendPrefixes = ['/primary', '/trade', '/static-host', '/__standin', '/cloud']
+  const backendPrefixes = ['/primary', '/trade', '/static-host', '/__standin', '/cloud', '/report']
   app.setNotFoundHandler((req, reply) => {
     const pathname = req.url.split('?')[0]
     const isBackend = backendPrefixes.some((p) => pathname === p || pathname.startsWith(p + '/'))

@@ -1,5 +1,6 @@
 import { buildServer } from './app'
 import { DEMO } from './seedKit'
+import { summaryLine } from './report'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
@@ -17,3 +18,8 @@ const passNote = process.env.STANDIN_TRADE_PASSWORD ? 'the trade password of STA
 console.info(`  ${DEMO.verifiedUser.mobile}  verified: 5000 gold beans, balance 1000.00, ${passNote}`)
 if (opts.smsCode) console.info(`SMS codes are fixed to ${opts.smsCode} (STANDIN_SMS_CODE)`)
 if (opts.test) console.info('Test controls are on under /__standin/ (STANDIN_TEST=1)')
+// what phones reported in the last minute, as one line (nothing when nothing arrived)
+setInterval(() => {
+  const line = summaryLine(app.fieldReports)
+  if (line) console.info(line)
+}, 60_000).unref()

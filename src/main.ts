@@ -4,6 +4,7 @@ import { ignoreStoppedCalls, isStopped } from './api/http'
 import { startNavigation } from './platform/navigation'
 import { createSessionStore } from './store'
 import { startSession } from './launch'
+import { reportUrl } from './config'
 import './styles.css'
 // the entry tab is drawn on every launch: it comes in the entry bundle, not a round trip later
 import './pages_v2/index/index.vue'
@@ -21,3 +22,24 @@ app.use(createSessionStore())
 startNavigation()
 startSession()
 app.mount('#app')
+
+// field figures and page errors: kept from the start, measured and sent by a module (with
+// web-vitals) that loads once the page has loaded, off the first paint's path
+if (reportUrl) {
+  const early: Event[] = []
+  const keep = (e: Event) => early.push(e)
+  addEventListener('error', keep)
+  addEventListener('unhandledrejection', keep)
+  addEventListener(
+    'load',
+    () =>
+      setTimeout(() => {
+        void import('./platform/fieldReport').then((m) => {
+          removeEventListener('error', keep)
+          removeEventListener('unhandledrejection', keep)
+          m.startFieldReport(early)
+        })
+      }, 300),
+    { once: true },
+  )
+}
