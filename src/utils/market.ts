@@ -3,7 +3,7 @@
 // market entries is spread over the two columns.
 import { ref, type Ref } from 'vue'
 import { getUserExchangeNum } from '@/api/primary'
-import { atLeastZero, isAmount, mul, round, type Amount } from './decimal'
+import { atLeastZero, cmp, isAmount, mul, round, sub, toFixed2, type Amount } from './decimal'
 
 /**
  * Gold beans a listing earns: price × rate rounded up to two decimals (the smallest multiple of
@@ -19,6 +19,21 @@ export function listingBeans(price: string, rate: Amount): string {
 export function feePercent(rate: Amount): string {
   if (rate === null || rate === undefined || rate === '' || !isAmount(rate)) return '--'
   return mul(rate, 100)
+}
+
+/**
+ * What a sale at the typed price costs the seller and what reaches the wallet, in yuan with two
+ * decimals: the fee is price × rate rounded up to the fen (as the back end takes it), never more
+ * than the price. Null while the price is no positive amount of at most two decimals or the rate
+ * is unknown.
+ */
+export function listingProceeds(price: string, rate: Amount): { fee: string; proceeds: string } | null {
+  const text = String(price ?? '').trim()
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || cmp(text, 0) <= 0) return null
+  if (rate === null || rate === undefined || rate === '' || !isAmount(rate) || cmp(rate, 0) < 0) return null
+  const raw = round(mul(text, rate), 2, 'up')
+  const fee = cmp(raw, text) > 0 ? text : raw
+  return { fee: toFixed2(fee), proceeds: toFixed2(sub(text, fee)) }
 }
 
 export type ListingTone = 'wait' | 'sold' | 'bought' | 'cancel'

@@ -24,9 +24,11 @@ describe('listing card of the viewer 7', () => {
     expect(w.get('.exchange-item__price').text()).toBe('¥33.00')
   })
 
-  it('reports "下架" with no payload', async () => {
+  it('reports "下架" with no payload, from a button in the card named with its copy', async () => {
     resetApp()
     const w = mount(ExchangeItem, { props: { exchangeOrder: listing('wait', 7) } })
+    expect(w.get('.exchange-item__off').attributes('aria-label')).toBe('下架 鲸落 17#500')
+    expect(w.get('.exchange-item__pic').find('button').exists()).toBe(false)
     await w.get('.exchange-item__off').trigger('click')
     expect(w.emitted('offShelf')).toEqual([[]])
   })

@@ -50,7 +50,7 @@ describe('settings rows', () => {
     [
       'a bound, verified user',
       { id: 2, nickName: '林知远', mobile: '13800000002', identify: 1 },
-      [['昵称', '林知远'], ['手机号', '13800000002'], ['实名认证', '已认证']],
+      [['昵称', '林知远'], ['手机号', '138****0002'], ['实名认证', '已认证']],
       { 手机号: 'pages/relievePhone/index', 实名认证: 'pages/setting/information' },
     ],
   ])('%s', async (_, standing, values, targets) => {

@@ -62,6 +62,27 @@ describe('listing screen', () => {
     expect(await beans('')).toBe('0金豆')
   })
 
+  it.each([
+    // the stand-in's fee rate is 0.05, rounded up to the fen as the back end takes it
+    ['0.05', '100', '手续费 ¥5.00，到账 ¥95.00'],
+    ['0.05', '33.31', '手续费 ¥1.67，到账 ¥31.64'],
+    ['0.05', '0.01', '手续费 ¥0.01，到账 ¥0.00'],
+    ['0.075', '9.9', '手续费 ¥0.75，到账 ¥9.15'],
+    ['0', '88', '手续费 ¥0.00，到账 ¥88.00'],
+    ['0.05', 'abc', null],
+    ['0.05', '12.345', null],
+    ['', '100', null],
+  ])('at a fee rate of %j a price of %s shows %j beside the beans', async (rate, price, line) => {
+    standin.app.standin.state.configs.exchangeFeeRate = rate
+    await useSettingsStore().getSysConfigs()
+    await standin.signInAs(SELLER)
+    const { w } = await openSale()
+    await w.get('#sale-price').setValue(price)
+    const shown = w.find('[data-test=proceeds]')
+    expect(shown.exists() ? shown.text() : null).toBe(line)
+    expect(w.get('.sale__beans').text()).toMatch(/金豆$/)
+  })
+
   it('sends nothing without a chosen copy, and one listing however often it is tapped, then goes back', async () => {
     await standin.signInAs(SELLER)
     const [copy] = await give(SELLER, { cooling: false })
@@ -128,6 +149,9 @@ describe('copy chooser', () => {
     expect(standin.seen('/v2/nft/collection').map((r) => r.json)).toEqual([{ page: 1, list_rows: 10, column: 'code', direction: 'asc', nftId: '301' }])
     const [listed, free] = w.findAll('.collect-item')
     expect(listed.text()).toContain('挂售中')
+    // what cannot be chosen looks so before the tap
+    expect(listed.get('.collect-item__main').attributes('aria-disabled')).toBe('true')
+    expect(free.get('.collect-item__main').attributes('aria-disabled')).toBeUndefined()
     expect(listed.text()).toMatch(/冷却期：\d{2}\/\d{2} \d{2}:\d{2}/)
     await listed.get('.collect-item__main').trigger('click')
     expect(showToast).toHaveBeenLastCalledWith('该藏品已在挂售中')
@@ -144,6 +168,9 @@ describe('copy chooser', () => {
     const { wrapper: w } = mountScreen(Chooser, { screen: currentScreen() })
     await standin.settle(() => w.findAll('.collect-item').length === 1)
     expect(w.get('.collect-item__cool').classes()).not.toContain('collect-item__cool--over')
+    expect(w.get('.collect-item').classes()).toContain('collect-item--off')
+    expect(w.get('.collect-item__badge').text()).toBe('冷却中')
+    expect(w.get('.collect-item__main').attributes('aria-disabled')).toBe('true')
     await w.get('.collect-item__main').trigger('click')
     expect(showToast).toHaveBeenLastCalledWith('冻结期内不能挂售')
     expect(useUserStore().choiceNftCode).toBeNull()
