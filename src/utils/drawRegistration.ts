@@ -1,7 +1,9 @@
 // Registration for a collectible's draw, as the detail and the series screens offer it: the
 // real-name and gold-bean checks raise their dialogs, otherwise one registration is sent (a second
-// tap while it is on its way sends nothing) and the `grab` dialog names the closing time.
-import { computed, reactive } from 'vue'
+// tap while it is on its way sends nothing) and the `grab` dialog names the closing time. Beans
+// that look short are read again from the profile first: beans credited elsewhere since the
+// session's profile was read count.
+import { computed, reactive, ref } from 'vue'
 import { createGrabOrder } from '@/api/trade'
 import type { Id } from '@/api/types'
 import type { TimeValue } from '@/utils/time'
@@ -28,8 +30,11 @@ export interface DrawRegistration {
   register(sale: DrawSale, after?: (id: Id) => unknown): Promise<Id | undefined>
 }
 
+const short = (beans: unknown, need: number): boolean => Number(beans ?? 0) < need
+
 export function useDrawRegistration(dialog: Dialog): DrawRegistration {
   const user = useUserStore()
+  const rereading = ref(false)
   const guard = useSubmitGuard(async (sale: DrawSale, after?: (id: Id) => unknown) => {
     const id: Id = await createGrabOrder({ productId: sale.productId })
     dialog.raise('grab', { grabEndAt: sale.grabEndAt })
@@ -38,16 +43,28 @@ export function useDrawRegistration(dialog: Dialog): DrawRegistration {
   })
 
   const self = reactive({
-    busy: computed(() => guard.busy),
-    register(sale: DrawSale, after?: (id: Id) => unknown): Promise<Id | undefined> {
+    busy: computed(() => guard.busy || rereading.value),
+    async register(sale: DrawSale, after?: (id: Id) => unknown): Promise<Id | undefined> {
       if (!isVerified(user.identify)) {
         dialog.raise('real')
-        return Promise.resolve(undefined)
+        return undefined
       }
       const need = countOf(sale.grabPoint)
-      if (need && Number(user.userPoint ?? 0) < need) {
-        dialog.raise('fail')
-        return Promise.resolve(undefined)
+      if (need && short(user.userPoint, need)) {
+        // one re-read at a time; a tap meanwhile does nothing
+        if (rereading.value) return undefined
+        rereading.value = true
+        try {
+          await user.info()
+        } catch {
+          // the profile could not be read again: the beans known are all there is to go by
+        } finally {
+          rereading.value = false
+        }
+        if (short(user.userPoint, need)) {
+          dialog.raise('fail')
+          return undefined
+        }
       }
       return guard.run(sale, after)
     },

@@ -34,7 +34,14 @@ describe('bottom bar of the collectible detail', () => {
     ['registration open, no cards', true, ext('ing'), null, '', bar('ing', 0, true)],
     ['registration open, two cards', true, ext('ing'), null, 2, bar('ing', 2, true)],
     ['registered, waiting for the draw', true, ext('ing'), mine, 1, bar('lotterying', 1, true)],
-    ['sold out', true, ext('complete'), { id: 9, state: 'win' }, 0, bar('complete')],
+    ['sold out', true, ext('complete'), null, 0, bar('complete')],
+    // the winner's right, by its state and the payment time left
+    ['sold out, won with time left to pay', true, ext('complete', { grab_pay_time: 60_000 }), { id: 9, state: 'win' }, 0, bar('pay')],
+    ['sold out, won but the payment time is over', true, ext('complete', { grab_pay_time: 0 }), { id: 9, state: 'win' }, 0, bar('complete')],
+    ['sold out, won and paid', true, ext('complete', { grab_pay_time: 60_000 }), { id: 9, state: 'complete' }, 0, bar('complete')],
+    ['sold out, not won', true, ext('complete', { grab_pay_time: 60_000 }), { id: 9, state: 'lost' }, 0, bar('complete')],
+    ['sold out, won right lapsed', true, ext('complete', { grab_pay_time: 60_000 }), { id: 9, state: 'close' }, 0, bar('complete')],
+    ['hidden edition won with time left', true, ext('complete', { hide: '1', grab_pay_time: 60_000 }), { id: 9, state: 'win' }, 0, bar('pay')],
     ['unknown sale state', true, ext('paused'), null, 0, bar('none')],
   ])('%s', (_, loggedIn, e, grabInfo, userTicket, expected) => {
     expect(detailBar({ loggedIn, ext: e, grabInfo, userTicket })).toEqual(expected)

@@ -33,6 +33,10 @@ export const countOf = (v: unknown): number => {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
+/** The user's right was won and is not yet paid. */
+const wonUnpaid = (grabInfo: unknown): boolean =>
+  typeof grabInfo === 'object' && grabInfo !== null && (grabInfo as { state?: unknown }).state === 'win'
+
 /** What the detail's bottom bar offers besides the price. */
 export type BarAction =
   | 'login' // "去登录"
@@ -42,6 +46,7 @@ export type BarAction =
   | 'ing' // priority purchase or the note, then "报名抽签"
   | 'lotterying' // priority purchase if any, then "等待抽签"
   | 'complete' // "已售罄"
+  | 'pay' // "去支付" with the time left: the user's won right, not yet paid
 
 export interface DetailBar {
   action: BarAction
@@ -61,6 +66,10 @@ export function detailBar(input: {
   const grabCard = state === 'ing' || state === 'lotterying'
   const tickets = countOf(input.userTicket)
   if (!input.loggedIn) return { action: 'login', priority: 0, grabCard }
+  // sold out for everyone but the winner, who still has the time left to pay
+  if (state === 'complete' && wonUnpaid(input.grabInfo) && countOf(input.ext?.grab_pay_time) > 0) {
+    return { action: 'pay', priority: 0, grabCard }
+  }
   if (isHidden(input.ext?.hide)) return { action: 'hidden', priority: 0, grabCard }
   switch (state) {
     case 'wait':

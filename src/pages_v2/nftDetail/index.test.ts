@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { currentScreen, navigateTo, stack } from '@/platform/navigation'
+import { currentScreen, navigateBack, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
 import Detail from './index.vue'
@@ -87,6 +87,33 @@ describe('collectible detail, signed in', () => {
     expect(standin.seen('/trade/grabOrder/create')).toHaveLength(requests)
   })
 
+  it("shows the cost and the user's beans, reads the profile again before refusing, and offers the poster", async () => {
+    await standin.signInAs('13900000009', { identify: 1, point: 40 })
+    const { wrapper } = openDetail(ING)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    expect(wrapper.get('[data-test=beans]').text()).toBe('报名消耗 100 金豆，我的金豆 40')
+    const profiles = standin.seen('/user/info').length
+    await press(wrapper, '100金豆｜报名抽签')
+    await standin.settle(() => popup(wrapper) !== '')
+    expect(popup(wrapper)).toContain('报名失败')
+    expect(standin.seen('/user/info')).toHaveLength(profiles + 1)
+    expect(standin.seen('/trade/grabOrder/create')).toHaveLength(0)
+    await press(wrapper, '去邀请')
+    expect(top().route).toBe('pages/share/index')
+    expect(popup(wrapper)).toBe('')
+  })
+
+  it('counts beans credited elsewhere since the profile was read', async () => {
+    await standin.signInAs('13900000009', { identify: 1, point: 0 })
+    const { wrapper } = openDetail(ING)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    await standin.app.inject({ method: 'POST', url: '/__standin/user', payload: { mobile: '13900000009', point: 150 } })
+    await press(wrapper, '100金豆｜报名抽签')
+    await standin.settle(() => popup(wrapper) !== '')
+    expect(popup(wrapper)).toContain('报名成功')
+    expect(standin.seen('/trade/grabOrder/create')).toHaveLength(1)
+  })
+
   it('offers the priority purchase with the cards held', async () => {
     await standin.signInAs(VERIFIED)
     const { wrapper } = openDetail(ING)
@@ -102,9 +129,14 @@ describe('collectible detail, signed in', () => {
     await standin.signInAs(VERIFIED)
     const { wrapper, screen } = openDetail(WON)
     await standin.settle(() => popup(wrapper).includes('恭喜中签'))
-    expect(wrapper.get('.foot__actions').text()).toBe('已售罄')
     await press(wrapper, '稍后支付')
     expect(popup(wrapper)).toBe('')
+    // the winner is never told it is sold out: the bar pays, with the time left
+    expect(wrapper.get('.foot__actions').text()).not.toContain('已售罄')
+    expect(wrapper.get('.btn--pay').text()).toMatch(/^去支付剩余 \d{2}:\d{2}:\d{2}$/)
+    await wrapper.get('.btn--pay').trigger('click')
+    expect(top()).toEqual({ route: 'pages_v2/nftConfirm/index', params: { id: '1', type: 'grab' } })
+    navigateBack()
 
     screen.hide()
     screen.show()
@@ -112,5 +144,20 @@ describe('collectible detail, signed in', () => {
     await press(wrapper, '立即付款')
     expect(top()).toEqual({ route: 'pages_v2/nftConfirm/index', params: { id: '1', type: 'grab' } })
     expect(stack.pushed).toHaveLength(2)
+  })
+
+  it('tells everyone else, and a winner whose payment time is over, that it is sold out', async () => {
+    await standin.signInAs('13900000009', { identify: 1 })
+    const other = openDetail(WON)
+    await standin.settle(() => other.wrapper.find('.intro').exists())
+    expect(other.wrapper.get('.foot__actions').text()).toBe('已售罄')
+
+    resetApp()
+    await standin.app.inject({ method: 'POST', url: '/__standin/clock', payload: { advanceMs: 3 * 24 * 3600_000 } })
+    await standin.signInAs(VERIFIED)
+    const { wrapper } = openDetail(WON)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    expect(wrapper.get('.foot__actions').text()).toBe('已售罄')
+    expect(popup(wrapper)).toBe('')
   })
 })

@@ -67,6 +67,9 @@ describe('series screen', () => {
     const { wrapper } = await openSeries()
     const button = card(wrapper, ING).get('.nft-item__btn')
     expect(button.text()).toBe('报名抢购')
+    // the cost and the beans held, before the tap
+    expect(card(wrapper, ING).get('.nft-item__cost').text()).toBe('报名需 100 金豆')
+    expect(wrapper.get('[data-test=beans]').text()).toBe('我的金豆 100')
     await button.trigger('click')
     await button.trigger('click')
     await standin.settle(() => card(wrapper, ING).get('.nft-item__btn').text() === '等待抽签')
