@@ -16,4 +16,4 @@ export function avatarProblem(file: Blob): string {
 }
 
 /** The picture in the multipart field "file"; answers the new avatar's address. */
-export const editAvatar = (file: Blob) => UPLOAD<AvatarAnswer | null>('/v2/user/editAvatar', file)
+export const editAvatar = (file: Blob) => UPLOAD<AvatarAnswer | null>('/v2/user/editAvatar', file, 'file', ['profile'])

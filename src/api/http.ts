@@ -13,6 +13,7 @@ import { showToast, uploadFile } from '@/platform/device'
 import { openLogin } from '@/platform/loginGate'
 import { timeoutSignal } from '@/platform/timeout'
 import { useUserStore } from '@/store/modules/user'
+import { markChanged, type DataKind } from './changes'
 
 export interface Custom {
   /** "java" sends to the trade back end and reads its envelope */
@@ -25,6 +26,8 @@ export interface Custom {
   catch?: boolean
   /** the call changes something: a rejected session stops it instead of answering an empty success */
   change?: boolean
+  /** what the call changes: marked changed when it succeeds or its answer is lost (it may have been done) */
+  changes?: readonly DataKind[]
 }
 
 export interface RequestOptions {
@@ -163,6 +166,19 @@ function refuse(env: object, message: string | undefined, custom: Custom): never
 }
 
 async function request<T>(method: 'GET' | 'POST', path: string, body: unknown, options?: RequestOptions): Promise<T> {
+  const changes = options?.custom?.changes ?? []
+  try {
+    const answer = await send<T>(method, path, body, options)
+    markChanged(changes)
+    return answer
+  } catch (e) {
+    // a lost answer may follow a step the back end did; a refusal changed nothing
+    if (e instanceof TransportError) markChanged(changes)
+    throw e
+  }
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, body: unknown, options?: RequestOptions): Promise<T> {
   const custom: Custom = options?.custom ?? {}
   const trade = custom.lang === 'java'
   const headers: Record<string, string> = { ...options?.headers }
@@ -224,7 +240,18 @@ interface UploadForm<T> {
  * refusal shows `msg` and stops, a rejected session opens the login screen and stops, no answer
  * rejects with a `TransportError`.
  */
-export async function UPLOAD<T>(path: string, file: Blob, field = 'file'): Promise<T> {
+export async function UPLOAD<T>(path: string, file: Blob, field = 'file', changes: readonly DataKind[] = []): Promise<T> {
+  try {
+    const answer = await upload<T>(path, file, field)
+    markChanged(changes)
+    return answer
+  } catch (e) {
+    if (e instanceof TransportError) markChanged(changes)
+    throw e
+  }
+}
+
+async function upload<T>(path: string, file: Blob, field: string): Promise<T> {
   let res: { statusCode: number; data: string }
   try {
     res = await uploadFile({ url: setup.baseUrl + path, file, name: field, headers: { token: useUserStore().token ?? '' } })

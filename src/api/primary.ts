@@ -1,6 +1,7 @@
 // Operations of the primary back end, grouped as the screens use them. Each one fixes its
 // method, path, how its arguments travel and its request options; none reshapes its answer.
 import { GET, POST, segment, type RequestOptions } from './http'
+import type { DataKind } from './changes'
 import type {
   ActivityItem,
   ActivityLogEntry,
@@ -71,10 +72,16 @@ import type {
 
 const auth: RequestOptions = { custom: { auth: true } }
 const authQuiet: RequestOptions = { custom: { auth: true, toast: false } }
-/** a step that changes something: a rejected session stops it (never an empty success) */
-const change: RequestOptions = { custom: { auth: true, change: true } }
-/** the caller's options, marked as a change */
-const changing = (options?: RequestOptions): RequestOptions => ({ ...options, custom: { ...options?.custom, change: true } })
+/**
+ * A step that changes something, with what it changes: a rejected session stops it (never an empty
+ * success), and the kinds are marked changed when it is done or its answer is lost.
+ */
+const change = (...changes: DataKind[]): RequestOptions => ({ custom: { auth: true, change: true, changes } })
+/** the caller's options, marked as a change of the kinds */
+const changing = (options: RequestOptions | undefined, ...changes: DataKind[]): RequestOptions => ({
+  ...options,
+  custom: { ...options?.custom, change: true, changes },
+})
 type Body = Loose
 type Query = Loose
 
@@ -107,16 +114,16 @@ export const getNftInfoData = (body: NftInfoQuery) => POST<NftInfoAnswer>('/v2/i
 export const getUserInfo = (options?: RequestOptions) =>
   GET<UserInfo>('/v2/user/info', { ...options, custom: { ...options?.custom, toast: false } })
 export const appLogin = (body: Body, options?: RequestOptions) => POST<AppLoginAnswer>('/api/user/login', body, options)
-export const noticeReal = () => POST<unknown>('/v2/user/ready', undefined, change)
+export const noticeReal = () => POST<unknown>('/v2/user/ready', undefined, change('messages'))
 export const getNoticePage = (body: Body) => POST<Paged<NoticeMessage>>('/v2/user/notice', body, auth)
-export const setUserNickname = (body: { nickname: string }) => POST<{ nickName?: string | null } | null>('/v2/user/nickname', body, change)
+export const setUserNickname = (body: { nickname: string }) => POST<{ nickName?: string | null } | null>('/v2/user/nickname', body, change('profile'))
 export const getBindCode = (body: Body, options?: RequestOptions) => POST<unknown>('/api/user/code', body, changing(options))
 export const userBindMobile = (body: Body, options?: RequestOptions) =>
-  POST<unknown>('/api/user/bindMobile', body, changing(options))
-export const userBindPhone = (body: Body) => POST<unknown>('/api/user/bindPhone', body, change)
+  POST<unknown>('/api/user/bindMobile', body, changing(options, 'profile'))
+export const userBindPhone = (body: Body) => POST<unknown>('/api/user/bindPhone', body, change('profile'))
 export const getUserAddress = (options?: RequestOptions) => GET<Address[] | Paged<Address>>('/api/user/address', options)
 export const saveUserAddress = (body: Body, options?: RequestOptions) =>
-  POST<SavedAddress | null>('/api/user/saveAddress', body, changing(options))
+  POST<SavedAddress | null>('/api/user/saveAddress', body, changing(options, 'addresses', 'profile'))
 export const getUserPointLog = (body: Body) => POST<Paged<PointLogEntry>>('/v2/point/log', body, auth)
 export const getUserTicketPage = (body: Body) =>
   POST<Paged<Coupon>>('/v2/user/ticket', body, { custom: { auth: true, toast: true } })
@@ -151,16 +158,16 @@ export const getWalletLogPage = (body: Body) => POST<Paged<WalletLogRow>>('/v2/w
 export const userWithdrawPage = (body: Body) => POST<Paged<WithdrawRecord>>('/v2/wallet/withdraw', body, auth)
 export const getPaymentPages = (body: Body) => POST<Paged<PayoutAccount>>('/v2/payment/pages', body, auth)
 export const getPlatformPaymentData = (body: Body) => POST<PaymentPlatform[]>('/v2/payment/platform', body, auth)
-export const savePaymentData = (body: Body) => POST<PayoutAccount>('/v2/payment/save', body, change)
+export const savePaymentData = (body: Body) => POST<PayoutAccount>('/v2/payment/save', body, change('payouts'))
 export const getPaymentInfo = (id: Id) => GET<PayoutAccount>(`/v2/payment/info/${segment(id)}`, auth)
-export const delPayment = (id: Id) => POST<unknown>(`/v2/payment/del/${segment(id)}`, {}, change)
+export const delPayment = (id: Id) => POST<unknown>(`/v2/payment/del/${segment(id)}`, {}, change('payouts'))
 
 // ---- blind boxes and their redemption orders ----
 
 export const getboxofgoods = (query?: Query) =>
   GET<BoxProductAnswer>('/v2/blind_box/product', { params: query, custom: { auth: true } })
 export const getdownthelist = (body: PageQuery) => POST<Paged<BlindBoxEntry>>('/v2/blind_box/detail', body, authQuiet)
-export const boxConfirmAddress = (body: Body) => POST<unknown>('/v2/blind_box/confirmAddress', body, change)
+export const boxConfirmAddress = (body: Body) => POST<unknown>('/v2/blind_box/confirmAddress', body, change('boxes', 'orders'))
 export const getredemptionorder = (body: PageQuery & { state?: string | null }) =>
   POST<Paged<RedemptionOrder>>('/v2/order/pages', body, auth)
 
@@ -171,30 +178,30 @@ export const getColumnProduct = (body: Body) => POST<Paged<ColumnRow>>('/api/ind
 export const getHotKeywork = () => GET<HotKeyword[]>('/api/index/hot')
 export const getSearchProduct = (body: Body) => POST<Paged<ProductCardInfo>>('/api/index/search', body)
 export const getProductInfo = (id: Id, body?: Body) => POST<ProductInfo>(`/api/index/productInfo/${segment(id)}`, body)
-export const addCart = (body: Body) => POST<unknown>('/api/cart/add', body, change)
+export const addCart = (body: Body) => POST<unknown>('/api/cart/add', body, change('cart'))
 export const getCartList = (body: Body) => POST<CartEntry[]>('/api/cart/index', body, authQuiet)
-export const setCartCalculate = (body: { id: Id; num: 1 | -1 }) => POST<{ num?: number }>('/api/cart/calculate', body, change)
-export const delCart = (body: Body) => POST<unknown>('/api/cart/del', body, change)
-export const nftCreateOrder = (body: Body) => POST<ShopOrder>('/api/order/create', body, change)
-export const createOrder = (body: Body) => POST<{ id: Id; payPrice: string }>('/api/order/create2', body, change)
-export const confirmOrder = (body: Body) => POST<OrderConfirmAnswer>('/api/order/confirm', body, change)
+export const setCartCalculate = (body: { id: Id; num: 1 | -1 }) => POST<{ num?: number }>('/api/cart/calculate', body, change('cart'))
+export const delCart = (body: Body) => POST<unknown>('/api/cart/del', body, change('cart'))
+export const nftCreateOrder = (body: Body) => POST<ShopOrder>('/api/order/create', body, change('orders'))
+export const createOrder = (body: Body) => POST<{ id: Id; payPrice: string }>('/api/order/create2', body, change('orders', 'cart'))
+export const confirmOrder = (body: Body) => POST<OrderConfirmAnswer>('/api/order/confirm', body, change())
 export const getOrderInfo = (query?: Query) => GET<ShopOrder>('/api/order/info', { params: query, custom: { auth: true } })
-export const orderComplete = (id: Id) => POST<{ state?: string }>(`/api/order/complete/${segment(id)}`, {}, change)
+export const orderComplete = (id: Id) => POST<{ state?: string }>(`/api/order/complete/${segment(id)}`, {}, change('orders'))
 export const getOrderUnionPage = (body: Body) => POST<Paged<OrderUnionRow>>('/api/order/union', body, auth)
 export const getNftPage = (body: Body) => POST<Paged<LegacyHoldingRow>>('/api/user/nft', body, authQuiet)
-export const getWechatPay = (body: Body) => POST<WechatPayParams>('/api/pay/wechat', body, change)
+export const getWechatPay = (body: Body) => POST<WechatPayParams>('/api/pay/wechat', body, change('orders', 'holdings'))
 export const getOrderPage = (body: Body) => POST<Paged<Loose>>('/api/order/pages', body, authQuiet)
 
 // ---- legacy collectibles: extraction, gifting, verification codes and points ----
 
 export const getNftInfo = (id: Id) => GET<HoldingInfo>(`/api/withdraw/nftInfo/${segment(id)}`, auth)
 export const getCsrfToken = () => GET<unknown>('/api/withdraw/csrfToken', auth)
-export const withdrawSubmit = (body: Body) => POST<unknown>('/api/withdraw/submit', body, change)
+export const withdrawSubmit = (body: Body) => POST<unknown>('/api/withdraw/submit', body, change('holdings'))
 export const getWithdrawPage = (body: Body) => POST<Paged<ExtractionRecord>>('/api/withdraw/pages', body, auth)
-export const nftGift = (body: Body) => POST<unknown>('/api/trade/gift', body, change)
+export const nftGift = (body: Body) => POST<unknown>('/api/trade/gift', body, change('holdings'))
 export const giftRecord = (body: Body) => POST<Paged<GiftRecordRow>>('/api/trade/record', body, auth)
 export const getCodeInfoData = (body: Body) => POST<GiftCodeInfo>('/api/verify/codeInfo', body)
-export const receiveGift = (body: Body) => POST<unknown>('/api/verify/receive', body, change)
+export const receiveGift = (body: Body) => POST<unknown>('/api/verify/receive', body, change('holdings', 'beans'))
 export const getPointLog = (body: Body) => POST<Paged<PointLogEntry>>('/api/user/pointLogs', body, auth)
 
 // ---- activities, invitations and information pages ----
@@ -203,7 +210,7 @@ export const getActivityPages = (body: PageQuery) => POST<Paged<ActivityItem>>('
 export const getActivityNum = (body: { activityId: Id }) => POST<ActivityNum>('/api/activity/num', body, auth)
 export const getActivityDetail = (body: PageQuery & { activityId: Id }) => POST<Paged<ActivityLogEntry>>('/api/activity/detail', body, auth)
 export const getActivityResult = (body: { activityId: Id }) => POST<ActivityResultAnswer>('/api/activity/result', body, auth)
-export const activitySubmitAddress = (body: Body) => POST<unknown>('/api/activity/submitAddress', body, change)
+export const activitySubmitAddress = (body: Body) => POST<unknown>('/api/activity/submitAddress', body, change('activities'))
 export const getUserActivity = (body: Body) => POST<Loose>('/api/activity/user', body, auth)
 export const getAgentTop = (body: RankingQuery) => POST<Paged<RankingEntry> | RankingEntry[]>('/api/agent/top', body)
 export const getIdentifyTop = (body: RankingQuery) => POST<Paged<RankingEntry> | RankingEntry[]>('/api/agent/identifyTop', body)

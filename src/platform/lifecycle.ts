@@ -63,6 +63,14 @@ function register<K extends Kind>(kind: K, fn: Screen['hooks'][K][number]): void
 export const onLoad = (fn: (params: ScreenParams) => unknown) => register('load', fn)
 /** Every showing: the first, a return from a pushed screen, a tab switch. */
 export const onShow = (fn: () => unknown) => register('show', fn)
+/**
+ * After every onShow of the screen has started; for the shared loads, which load again there when
+ * what they show has changed (a load that an onShow has just started is fresh). Outside a screen
+ * (a helper's own test) it does nothing.
+ */
+export function onShown(fn: () => unknown): void {
+  if (useScreen()) register('shown', fn)
+}
 /** The screen left the view: another was pushed over it or another tab was chosen. */
 export const onHide = (fn: () => unknown) => register('hide', fn)
 /** The document was scrolled to its end (paging). */

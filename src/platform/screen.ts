@@ -7,6 +7,8 @@ type Hook<A extends unknown[] = []> = (...args: A) => unknown
 type HookMap = {
   load: Hook<[ScreenParams]>[]
   show: Hook[]
+  /** after every show hook has started: the shared loads' check for data changed meanwhile */
+  shown: Hook[]
   hide: Hook[]
   reachBottom: Hook[]
   pullDown: Hook[]
@@ -49,7 +51,7 @@ export class Screen {
   readonly name: ComputedRef<string>
   /** a component of the screen shows its level-one heading (NavBar does); the host adds one otherwise */
   readonly ownHeading: Ref<boolean> = ref(false)
-  readonly hooks: HookMap = { load: [], show: [], hide: [], reachBottom: [], pullDown: [], pageScroll: [] }
+  readonly hooks: HookMap = { load: [], show: [], shown: [], hide: [], reachBottom: [], pullDown: [], pageScroll: [] }
   started = false
   driverInstalled = false
   /** how many times the screen has come into view */
@@ -76,7 +78,20 @@ export class Screen {
     if (this.started) return
     this.started = true
     call(this.hooks.load, { ...this.params })
-    if (this.visible.value) call(this.hooks.show)
+    if (this.visible.value) this.callShow()
+  }
+
+  private callShow(): void {
+    call(this.hooks.show)
+    call(this.hooks.shown)
+  }
+
+  /**
+   * The screen stayed in view while data may have changed elsewhere (a payment in the device's
+   * browser): loads showing changed data load again, as on a showing.
+   */
+  recheck(): void {
+    if (this.started && this.visible.value) call(this.hooks.shown)
   }
 
   show(): void {
@@ -89,7 +104,7 @@ export class Screen {
     void nextTick(() => {
       if (this.visible.value) globalThis.scrollTo?.(0, y)
     })
-    if (this.started) call(this.hooks.show)
+    if (this.started) this.callShow()
   }
 
   hide(): void {

@@ -5,8 +5,10 @@
 //   onShow(() => detail.run())
 //   <FailureState v-if="detail.state === 'failed' && !detail.data" :reason="detail.error" @retry="detail.run()" />
 import { reactive, shallowRef } from 'vue'
+import { changedSince, stamp, type DataKind } from '@/api/changes'
 import { failureText, isCallFailure, isStopped, isTransportFailure } from '@/api/http'
 import { showToast } from '@/platform/device'
+import { onShown } from '@/platform/lifecycle'
 import { useIndicator } from './indicator'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
@@ -17,6 +19,11 @@ export interface LoadOptions {
   loading?: string
   /** the same, only while nothing has loaded yet: a screen that loads on every showing keeps its content quiet */
   loadingFirst?: string
+  /**
+   * The kinds of data the load shows: when one of them changed after its newest run started, the
+   * load runs again (with that run's arguments) when its screen is next shown.
+   */
+  shows?: readonly DataKind[]
 }
 
 export interface Load<T, A extends unknown[]> {
@@ -42,6 +49,10 @@ export function useLoad<T, A extends unknown[] = []>(
   const data = shallowRef<T | null>(null)
   const indicator = useIndicator()
   let ticket = 0
+  // the newest run's arguments and when it started; when the data applied last was asked for
+  let lastArgs: A | null = null
+  let startedAt = 0
+  let appliedAt = 0
 
   const self = reactive({
     state: 'idle' as LoadState,
@@ -50,6 +61,8 @@ export function useLoad<T, A extends unknown[] = []>(
     reason: '' as FailureKind,
     async run(...args: A): Promise<boolean> {
       const mine = ++ticket
+      lastArgs = args
+      startedAt = stamp()
       self.state = 'loading'
       const title = options.loading ?? (data.value === null ? options.loadingFirst : undefined)
       if (title !== undefined) indicator.show(title)
@@ -58,6 +71,7 @@ export function useLoad<T, A extends unknown[] = []>(
         if (mine !== ticket) return false
         indicator.hide()
         data.value = answer
+        appliedAt = startedAt
         self.error = ''
         self.reason = ''
         self.state = 'done'
@@ -79,15 +93,23 @@ export function useLoad<T, A extends unknown[] = []>(
     },
     drop(): void {
       ticket++
+      startedAt = appliedAt
       if (self.state === 'loading') self.state = data.value === null ? 'idle' : 'done'
       indicator.hide()
     },
     set(value: T | null): void {
       self.drop()
       data.value = value
+      startedAt = appliedAt = stamp()
       self.state = 'done'
     },
   })
+  const shows = options.shows
+  if (shows?.length) {
+    onShown(() => {
+      if (lastArgs && changedSince(shows, startedAt)) void self.run(...lastArgs)
+    })
+  }
   return self as Load<T, A>
 }
 

@@ -10,8 +10,10 @@
 //   <EmptyState v-else-if="list.state === 'done' && !list.items.length" />
 //   <ListFooter :status="list.footer" />
 import { computed, reactive, shallowRef } from 'vue'
+import { changedSince, stamp, type DataKind } from '@/api/changes'
 import { failureText, isCallFailure, isTransportFailure } from '@/api/http'
 import { showToast } from '@/platform/device'
+import { onShown } from '@/platform/lifecycle'
 import { recheckBottom } from '@/platform/scrollWatch'
 import { useIndicator } from './indicator'
 
@@ -40,6 +42,11 @@ export interface PagedListOptions<Q> {
   footerAbove?: number
   /** the filter to start with */
   query?: Q
+  /**
+   * The kinds of data the list shows: when one of them changed after its newest first page was
+   * asked for, page 1 is loaded again (same filter) when its screen is next shown.
+   */
+  shows?: readonly DataKind[]
 }
 
 export interface ReloadOptions {
@@ -80,6 +87,8 @@ export function usePagedList<P extends PageQuery, T>(
   const indicator = useIndicator()
   // every request takes a ticket; an answer whose ticket is no longer the newest is dropped
   let ticket = 0
+  // when the newest first page was asked for; null before the first
+  let firstAt: number | null = null
 
   const self = reactive({
     items,
@@ -109,6 +118,7 @@ export function usePagedList<P extends PageQuery, T>(
 
   async function load(target: number, title?: string): Promise<boolean> {
     const mine = ++ticket
+    if (target === 1) firstAt = stamp()
     self.state = 'loading'
     if (title !== undefined) indicator.show(title)
     const req = { ...(self.query as object), page: target, list_rows: rows } as P
@@ -138,5 +148,11 @@ export function usePagedList<P extends PageQuery, T>(
     }
   }
 
+  const shows = options.shows
+  if (shows?.length) {
+    onShown(() => {
+      if (firstAt !== null && changedSince(shows, firstAt)) void self.reload()
+    })
+  }
   return self as PagedList<T, Q>
 }

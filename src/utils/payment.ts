@@ -1,14 +1,18 @@
 // The one way a payment leaves the app: a channel's opening mode decides whether the user
 // scans a QR code, pays in the embedded payment page or in the device's own browser. The
-// app never learns the outcome; the trade back end records it.
+// app never learns the outcome; the trade back end records it. So what is paid for counts as
+// changed when the payment opens and again when the user comes back from it (the paying screen
+// shown again, or the app again in view after the device's browser): the screens showing it
+// load it again.
 //
 //   const payment = usePayment()
 //   const pay = useSubmitGuard(() => payment.open(channel.value, async () => ({ kind: 'grab', id: await create() })))
 import { getPlutusPayGrab, getPlutusPayOrder, grabOrderAliPay, plutusPayTopUp, wechatOrderPay } from '@/api/trade'
 import type { Id, PayChannel, PayTokenAnswer } from '@/api/types'
 import type { Route } from '@/manifest'
+import { markChanged, type DataKind } from '@/api/changes'
 import { reserveBrowserWindow, showToast, type ReservedWindow } from '@/platform/device'
-import { useScreenNav } from '@/platform/lifecycle'
+import { onShow, onUnload, useScreen, useScreenNav } from '@/platform/lifecycle'
 import { useIndicator } from './indicator'
 import { javaUrl } from './safeUrl'
 
@@ -20,6 +24,13 @@ export type PaymentTarget =
   | { kind: 'grab'; id: Id; ticketId?: Id | null; payPrice?: string | number }
   | { kind: 'order'; id: Id; payPrice?: string | number }
   | { kind: 'topUp'; id: Id; payPrice?: string | number }
+
+/** What a payment of each kind changes once it is paid. */
+export const PAID_CHANGES: Record<PaymentTarget['kind'], readonly DataKind[]> = {
+  grab: ['rights', 'holdings', 'coupons'],
+  order: ['orders', 'holdings'],
+  topUp: ['wallet'],
+}
 
 export type Channel = Pick<PayChannel, 'openMode'> & Partial<Pick<PayChannel, 'payUrl'>>
 
@@ -76,6 +87,33 @@ export interface Payment {
 export function usePayment(): Payment {
   const nav = useScreenNav()
   const indicator = useIndicator()
+  const screen = useScreen()
+  // what the payments opened from this screen pay for: marked again when the screen is shown
+  // again after them (before its loads look at what changed, which they do after every onShow)
+  const opened = new Set<DataKind>()
+  // what the device's browser pays for: marked whenever the app comes back into view
+  const outside = new Set<DataKind>()
+  const onReturn = () => {
+    if (document.visibilityState !== 'visible' || !outside.size) return
+    markChanged([...outside])
+    screen?.recheck()
+  }
+  if (screen) {
+    onShow(() => {
+      markChanged([...opened])
+      opened.clear()
+    })
+    document.addEventListener('visibilitychange', onReturn)
+    window.addEventListener('focus', onReturn)
+    onUnload(() => {
+      document.removeEventListener('visibilitychange', onReturn)
+      window.removeEventListener('focus', onReturn)
+    })
+  }
+  function paying(target: PaymentTarget, where: Set<DataKind>): void {
+    for (const k of PAID_CHANGES[target.kind]) where.add(k)
+    markChanged(PAID_CHANGES[target.kind])
+  }
 
   async function open(channel: Channel | null | undefined, prepare: PaymentTarget | (() => Promise<PaymentTarget>)): Promise<boolean> {
     if (!channel) return false
@@ -90,6 +128,7 @@ export function usePayment(): Payment {
         case 'qrcode':
           // the QR screen knows purchase rights and top-ups; shop orders are paid in their page
           if (target.kind === 'order') return false
+          paying(target, opened)
           // empty values are not sent, so no coupon never arrives as the text "null"
           return nav.navigateTo(QR_ROUTE, {
             id: target.id,
@@ -101,6 +140,7 @@ export function usePayment(): Payment {
           const url = await linkUrl(channel, target)
           if (!nav.inView()) return false
           if (!url) return refuse()
+          paying(target, opened)
           return nav.navigateTo(WEB_VIEW_ROUTE, { url })
         }
         case 'jLink': {
@@ -108,6 +148,7 @@ export function usePayment(): Payment {
           if (!nav.inView()) return false
           if (typeof answer !== 'string' || !win?.go(answer)) return refuse()
           used = true
+          paying(target, outside)
           return true
         }
         default:

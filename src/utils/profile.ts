@@ -7,8 +7,21 @@
 //   <template v-else-if="profile.ready"> ... </template>
 import { computed, reactive } from 'vue'
 import { useUserStore } from '@/store'
-import { onShow } from '@/platform/lifecycle'
+import { profileChanged } from '@/store/modules/user'
+import { onShow, onShown } from '@/platform/lifecycle'
 import { useLoad } from './load'
+
+/**
+ * For a screen that shows values of the profile (balance, beans, counters, identity): when what
+ * the profile carries changed since it was loaded, it is loaded again when the screen is next
+ * shown. A failed load keeps the values shown.
+ */
+export function useFreshProfile(): void {
+  const user = useUserStore()
+  onShown(() => {
+    if (user.token && profileChanged()) user.info().catch(() => undefined)
+  })
+}
 
 export interface Profile {
   /** what the session holds can be shown: the profile has arrived, or there is no session */
@@ -25,6 +38,7 @@ export function useProfile(): Profile {
   // a loaded profile always has the user's id
   const missing = computed(() => Boolean(user.token) && (user.id === null || user.id === undefined))
   const retry = () => void load.run()
+  useFreshProfile()
   onShow(() => {
     if (missing.value && load.state !== 'loading') retry()
   })

@@ -13,6 +13,7 @@ import { getUserProfile, isAvailable, platformLogin, type PlatformProfile } from
 import { appLogin, getUserInfo, noticeReal } from '@/api/primary'
 import { userLogin } from '@/api/trade'
 import type { Id, LoginForm, Loose, PayoutAccount, UserInfo } from '@/api/types'
+import { changedSince, stamp, type DataKind } from '@/api/changes'
 
 /** the copy of a held collectible picked for listing */
 export interface ChosenCopy extends Loose {
@@ -60,6 +61,15 @@ export interface UserState {
 
 const PROFILE_REASON = '获取信息记录用户登录状态'
 
+/** What the profile record carries: the wallet's balance, the beans and the counters with the profile itself. */
+export const PROFILE_SHOWS: readonly DataKind[] = ['profile', 'wallet', 'beans', 'holdings', 'coupons', 'messages']
+// when the newest profile load started, and when the one applied last did
+let profileAskedAt = 0
+let profileAppliedAt = 0
+
+/** The profile held may show the old state: what it carries changed after its newest load started. */
+export const profileChanged = (): boolean => changedSince(PROFILE_SHOWS, profileAskedAt)
+
 /** a missing, zero or empty count shows as 0 */
 const countOr0 = (v: unknown): number | string => (v === undefined || v === null || v === 0 || v === '' ? 0 : (v as number | string))
 
@@ -100,13 +110,17 @@ function signedOut(): Account {
 const KEPT_AT_SIGN_OUT = ['safePass', 'inviteNum', 'inviteCode', 'buy', 'userTicketCount', 'nftOwnerCount', 'followNum', 'fanNum'] as const
 
 export const useUserStore = defineStore('user', {
-  state: (): UserState => ({
-    token: getStorageSync<string>(baseUrl) || '',
-    mpOpenId: getStorageSync<string>('mpOpenId'),
-    readNotice: getStorageSync<Id>('readNotice'),
-    agreeMarket: getStorageSync<boolean>('agreeMarket'),
-    ...signedOut(),
-  }),
+  state: (): UserState => {
+    // a new store holds no profile that could be older than a change
+    profileAskedAt = profileAppliedAt = stamp()
+    return {
+      token: getStorageSync<string>(baseUrl) || '',
+      mpOpenId: getStorageSync<string>('mpOpenId'),
+      readNotice: getStorageSync<Id>('readNotice'),
+      agreeMarket: getStorageSync<boolean>('agreeMarket'),
+      ...signedOut(),
+    }
+  },
 
   getters: {
     userId: (s) => s.id,
@@ -121,10 +135,18 @@ export const useUserStore = defineStore('user', {
      */
     async info(): Promise<UserInfo> {
       const sentWith = this.token
-      const res = await getUserInfo({ custom: { auth: true, catch: true } })
+      const at = (profileAskedAt = stamp())
+      let res: UserInfo
+      try {
+        res = await getUserInfo({ custom: { auth: true, catch: true } })
+      } catch (e) {
+        if (profileAskedAt === at) profileAskedAt = profileAppliedAt
+        throw e
+      }
       // an answer for the session before a sign-out or a new login must not fill the new one
       if (this.token !== sentWith) return res
       this.applyProfile(res ?? {})
+      profileAppliedAt = Math.max(profileAppliedAt, at)
       return res
     },
 
