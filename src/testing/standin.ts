@@ -34,10 +34,28 @@ export interface Standin {
    * function answers each request itself (`undefined`: the rule answers).
    */
   fault(pathEnd: string, reply: Fault | { pass: true } | ((req: SeenRequest) => Fault | undefined | Promise<Fault | undefined>)): void
-  /** Waits until the page's requests are answered and `until` holds (at most about ten seconds, for a loaded machine). */
+  /**
+   * Waits until the page's requests are answered, their bodies read, and `until` holds (at most
+   * about ten seconds, for a loaded machine). It waits on the real clock, also under fake timers.
+   */
   settle(until?: () => boolean): Promise<void>
   /** Creates or changes a user and puts its session token in the store. */
   signInAs(mobile: string, fields?: Record<string, unknown>): Promise<{ id: number; token: string }>
+}
+
+// taken before a test can fake the timers: settle() waits on the real clock, so a test may fake
+// the screen's delays and windows
+const realSetTimeout = globalThis.setTimeout
+
+const NULL_BODY = new Set([101, 103, 204, 205, 304])
+
+/**
+ * The answer with its body read: the headers come first and the body may take a while, so the
+ * request stays counted until all of it is in; the page reads it from memory then.
+ */
+async function whole(res: Response): Promise<Response> {
+  const body = await res.arrayBuffer()
+  return new Response(NULL_BODY.has(res.status) ? null : body, { status: res.status, statusText: res.statusText, headers: res.headers })
 }
 
 export function useStandin(): Standin {
@@ -63,14 +81,18 @@ export function useStandin(): Standin {
     return { method: req.method, path: url.pathname, query: queryOf(url), headers: req.headers, body, json: req.body }
   }
   let inFlight = 0
-  // requests the page has sent that the server may not have taken in yet
+  // requests the page has sent whose answer it has not read yet
   let sending = 0
   const realFetch = globalThis.fetch
 
   beforeAll(async () => {
-    globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+    globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
       sending++
-      return realFetch(...args).finally(() => sending--)
+      try {
+        return await whole(await realFetch(...args))
+      } finally {
+        sending--
+      }
     }
     app = await buildServer({ clientDir: null, test: true, smsCode: null, tradePassword: '246810' })
     // the test page lives on another origin than the server
@@ -145,7 +167,7 @@ export function useStandin(): Standin {
       let quiet = 0
       for (let i = 0; i < 1000 && quiet < 2; i++) {
         await flushPromises()
-        await new Promise((r) => setTimeout(r, 10))
+        await new Promise((r) => realSetTimeout(r, 10))
         quiet = (inFlight - held.size <= 0 && sending - held.size <= 0 && (until?.() ?? true)) ? quiet + 1 : 0
       }
       await flushPromises()
