@@ -55,8 +55,11 @@ function counter(page: Page, pathEnd: string): () => number {
   return () => n
 }
 
-/** From My collection: "挂售" on the holding, the copy chosen in the chooser, the price typed, "立即挂售" twice. */
-async function list(page: Page, code: number, price: string): Promise<void> {
+/**
+ * From My collection: "挂售" on the holding, the copy chosen in the chooser, the price typed, its
+ * beans read as shown, "立即挂售" twice.
+ */
+async function list(page: Page, code: number, price: string, beans: string): Promise<void> {
   const mine = on(page, 'pages_v2/myPage/index')
   await mine.locator('.collect-item', { hasText: NAME }).getByRole('button', { name: '挂售' }).tap()
   await waitRoute(page, 'pages_v2/hangingSale/index')
@@ -67,7 +70,7 @@ async function list(page: Page, code: number, price: string): Promise<void> {
   await waitRoute(page, 'pages_v2/hangingSale/index')
   await expect.poll(() => sale.locator('.sale__copy').textContent()).toContain(`${code}#600`)
   await sale.getByPlaceholder('请输入挂售价格').fill(price)
-  await waitText(page, `${(Number(price) * 0.05).toFixed(2).replace(/\.?0+$/, '')}金豆`)
+  await expect.poll(() => sale.locator('.sale__beans').textContent()).toBe(`${beans}金豆`)
   const submit = sale.getByRole('button', { name: '立即挂售' })
   await submit.tap()
   await submit.tap()
@@ -91,8 +94,9 @@ describe('resale road', () => {
     await on(a.page, 'pages_v2/center/index').getByRole('button', { name: /我的主页/ }).tap()
     await waitRoute(a.page, 'pages_v2/myPage/index')
     await waitText(a.page, NAME)
-    await list(a.page, codes[0], '6666')
-    await list(a.page, codes[1], '7777')
+    await list(a.page, codes[0], '6666', '333.3')
+    // 5 % of 7777.01 is 388.8505: rounded up, as the stand-in checks the beans
+    await list(a.page, codes[1], '7777.01', '388.86')
     expect(sells()).toBe(2)
     const mine = on(a.page, 'pages_v2/myPage/index')
     await expect.poll(() => mine.locator('.head__counter', { hasText: '在售' }).textContent()).toBe('2在售')
@@ -113,7 +117,7 @@ describe('resale road', () => {
     await expect.poll(() => b.page.getByText('隐私及功能使用声明提示').count()).toBe(0)
     const market = on(b.page, 'pages_v2/market/index')
     const card = market.locator('.waterfall-card', { hasText: NAME })
-    await expect.poll(() => card.textContent()).toContain('¥6666.00~¥7777.00')
+    await expect.poll(() => card.textContent()).toContain('¥6666.00~¥7777.01')
     await card.tap()
 
     // the holding screen's bar holds the cheapest listing; buying it behind the security prompt
@@ -155,7 +159,7 @@ describe('resale road', () => {
     await mine.getByRole('tab', { name: '已卖出' }).tap()
     await expect.poll(() => mine.locator('.exchange-item').first().textContent()).toContain('已卖出')
     await mine.getByRole('tab', { name: '挂售中' }).tap()
-    const listing = mine.locator('.exchange-item', { hasText: '¥7777.00' })
+    const listing = mine.locator('.exchange-item', { hasText: '¥7777.01' })
     await listing.getByRole('button', { name: '下架' }).tap()
     await waitText(a.page, '请确认是否下架该藏品')
     await mine.getByRole('button', { name: '确认', exact: true }).tap()

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { add, sub, mul, div, cmp, round, toFixed, toFixed2, atLeastZero, payable } from './decimal'
+import { add, sub, mul, cmp, round, toFixed, toFixed2, atLeastZero, payable } from './decimal'
 
 describe('exact decimal arithmetic', () => {
   it.each([
@@ -15,12 +15,6 @@ describe('exact decimal arithmetic', () => {
     ['exponent notation', mul(1e-7, 1e7), '1'],
     ['empty text reads as 0', add('', 3), '3'],
     ['null reads as 0', sub(null, 2), '-2'],
-    ['1 ÷ 3', div(1, 3), '0.33'],
-    ['2 ÷ 3 half up', div(2, 3), '0.67'],
-    ['1 ÷ 3 up', div(1, 3, 2, 'up'), '0.34'],
-    ['−1 ÷ 3 down', div(-1, 3, 2, 'down'), '-0.34'],
-    ['10 ÷ −4', div(10, -4, 1), '-2.5'],
-    ['division by zero', div(5, 0), '0'],
   ])('%s', (_, got, want) => expect(got).toBe(want))
 
   it.each([

@@ -107,27 +107,6 @@ export function mul(a: Amount, b: Amount): string {
   return shortest({ units: x.units * y.units, scale: x.scale + y.scale })
 }
 
-/** a ÷ b rounded to `places` decimals; a division by zero gives "0". */
-export function div(a: Amount, b: Amount, places = 2, mode: RoundMode = 'halfUp'): string {
-  const x = need(a)
-  const y = need(b)
-  if (y.units === 0n) return '0'
-  let num = x.units * pow10(y.scale + places)
-  let den = y.units * pow10(x.scale)
-  if (den < 0n) {
-    num = -num
-    den = -den
-  }
-  let q = num / den // truncates toward zero
-  const r = num % den // carries the sign of the quotient
-  if (r !== 0n) {
-    if (mode === 'up' && r > 0n) q += 1n
-    else if (mode === 'down' && r < 0n) q -= 1n
-    else if (mode === 'halfUp' && (r < 0n ? -r : r) * 2n >= den) q += r < 0n ? -1n : 1n
-  }
-  return shortest({ units: q, scale: places })
-}
-
 /** Compares two amounts: -1, 0 or 1. */
 export function cmp(a: Amount, b: Amount): -1 | 0 | 1 {
   const [x, y] = align(need(a), need(b))

@@ -36,6 +36,11 @@ describe('gold beans of a listing', () => {
     ['33 at 0.05, never 1.66 nor noise', '33', '0.05', '1.65'],
     ['0.9999 is rounded up to 1', '33.33', '0.03', '1'],
     ['a fraction of a hundredth is rounded up', '33.31', '0.05', '1.67'],
+    // the third decimal below 5: half-up would answer a hundredth less, which the back end refuses
+    ['10.01 at 0.05 (0.5005)', '10.01', '0.05', '0.51'],
+    ['20.02 at 0.05 (1.001)', '20.02', '0.05', '1.01'],
+    ['0.21 at 0.05 (0.0105)', '0.21', '0.05', '0.02'],
+    ['1000.01 at 0.075 (75.00075)', '1000.01', '0.075', '75.01'],
     ['a rate given as a number', '100', 0.05, '5'],
     ['an empty price', '', '0.05', '0'],
     ['a price that is no number', '12abc', '0.05', '0'],

@@ -58,6 +58,9 @@ describe('listing screen', () => {
     }
     expect(await beans('33')).toBe('1.65金豆')
     expect(await beans('33.31')).toBe('1.67金豆')
+    // rounded up also when the third decimal is below 5: 0.5005 and 1.001
+    expect(await beans('10.01')).toBe('0.51金豆')
+    expect(await beans('20.02')).toBe('1.01金豆')
     expect(await beans('abc')).toBe('0金豆')
     expect(await beans('')).toBe('0金豆')
   })
@@ -87,7 +90,8 @@ describe('listing screen', () => {
     await standin.signInAs(SELLER)
     const [copy] = await give(SELLER, { cooling: false })
     const { w } = await openSale()
-    await w.get('#sale-price').setValue('100')
+    // a price whose beans are 0.5005, rounded up as the back end checks them
+    await w.get('#sale-price').setValue('10.01')
     await press(w, '立即挂售')
     await standin.settle()
     expect(standin.seen('/exchangeOrder/sell')).toHaveLength(0)
@@ -98,7 +102,7 @@ describe('listing screen', () => {
     await press(w, '立即挂售')
     await press(w, '立即挂售')
     await standin.settle(() => vi.mocked(showToast).mock.calls.length > 0)
-    expect(standin.seen('/exchangeOrder/sell').map((r) => r.json)).toEqual([{ code: copy.code, money: '100', nftId: NFT, point: 5 }])
+    expect(standin.seen('/exchangeOrder/sell').map((r) => r.json)).toEqual([{ code: copy.code, money: '10.01', nftId: NFT, point: 0.51 }])
     expect(showToast).toHaveBeenCalledWith('挂售成功')
     // still here at once; back to My collection 1500 ms later
     expect(currentScreen().route).toBe('pages_v2/hangingSale/index')
