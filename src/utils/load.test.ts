@@ -24,17 +24,23 @@ const until = async (cond: () => boolean) => {
 const answer = (data: unknown): Reply => ({ json: { code: 200, data } })
 
 describe('a screen load', () => {
-  it('applies only the newest run, whatever order the answers come in', async () => {
+  // the older run's answer arrives after the newer one was applied: the screen keeps showing the newer
+  it.each<[string, Reply]>([
+    ['an answer', answer('one')],
+    ['a refusal', { json: { code: 500, msg: '藏品不存在' } }],
+    ['no answer', { status: 502, text: 'bad gateway' }],
+  ])('applies only the newest run: an older run\'s late %s changes nothing', async (_, late) => {
     const load = useLoad((n: number) => GET<string>(`/item/${n}`))
     const older = load.run(1)
     const newer = load.run(2)
     await until(() => queue.length === 2)
     queue[1](answer('two'))
     expect(await newer).toBe(true)
-    queue[0](answer('one'))
+    queue[0](late)
     expect(await older).toBe(false)
     expect(load.data).toBe('two')
     expect(load.state).toBe('done')
+    expect(load.error).toBe('')
   })
 
   it.each<[string, Reply, string]>([
