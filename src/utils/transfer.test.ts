@@ -13,7 +13,23 @@ describe('the chain hash', () => {
       const data = randomBytes(n)
       expect(keccak256(data, 0x06)).toBe(createHash('sha3-256').update(data).digest('hex'))
     }
-    expect(checksumAddress(LOWER)).toBe(CHECKED)
+  })
+
+  // the checksum standard's published mixed-case vectors
+  it.each([
+    '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+    '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
+    '0xdbF03B407c01E7cD3CBea99509d93f8DDDC8C6FB',
+    '0xD1220A0cf47c7B9Be7A2E6BA89F429762e7b9aDb',
+  ])('%s is the checksum form of its address; any one letter in the other case is refused', (address) => {
+    expect(checksumAddress(address.toLowerCase())).toBe(address)
+    expect(walletAddressRefusal(address)).toBeNull()
+    for (let i = 2; i < address.length; i++) {
+      const c = address[i]
+      if (c.toLowerCase() === c.toUpperCase()) continue
+      const flipped = address.slice(0, i) + (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()) + address.slice(i + 1)
+      expect(walletAddressRefusal(flipped), flipped).toBe('钱包地址校验失败，请检查后重新输入')
+    }
   })
 })
 
