@@ -4,6 +4,7 @@ import { showToast } from '@/platform/device'
 import { currentScreen, navigateBack, navigateTo } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
+import { useUserStore } from '@/store'
 import Holding from './index.vue'
 import Confirm from './confirm.vue'
 import Complete from './complete.vue'
@@ -20,6 +21,8 @@ const BUYER = '13900000401'
 const standin = useStandin()
 
 beforeEach(() => {
+  // the code button's countdown is kept on the device
+  localStorage.clear()
   vi.mocked(showToast).mockClear()
   resetApp()
 })
@@ -220,6 +223,25 @@ describe('purchase confirmation', () => {
     expect(w.get('.confirm__enough').text()).toBe('余额 ¥50.00')
     await press(w, '确认支付')
     expect(w.get('.confirm__popup').text()).toContain('安全验证')
+  })
+
+  it('buys with a balance of exactly the price, leaving 0.00', async () => {
+    const id = await listing()
+    await standin.signInAs(BUYER, { identify: 1, balance: 33, safePass: '112233' })
+    const { wrapper: w } = openConfirm(id)
+    await standin.settle(() => w.find('.confirm__total').text() === '¥33.00')
+    await press(w, '确认支付')
+    await press(w, '发送验证码')
+    await standin.settle(() => standin.seen('/captcha/send').length === 1)
+    const code = (await standin.app.inject({ method: 'GET', url: `/__standin/sms/${BUYER}` })).json().code
+    await w.get('input[placeholder="请输入手机验证码"]').setValue(code)
+    await w.get('input[placeholder="请输入交易密码"]').setValue('112233')
+    await press(w, '确认')
+    await standin.settle(() => standin.seen('/exchangeOrder/buy').length > 0)
+    expect(showToast).not.toHaveBeenCalledWith('余额不足')
+    expect(top().route).toBe('pages_v2/collectInfo/complete')
+    await useUserStore().info()
+    expect(useUserStore().balance).toBe(0)
   })
 
   it('shows the failure state for an unknown listing', async () => {

@@ -96,6 +96,19 @@ describe('withdrawal', () => {
     expect(shown.exists() ? shown.text() : null).toBe(line)
   })
 
+  it('withdraws the whole balance, to 0.00', async () => {
+    const { wrapper } = await openWithdraw()
+    await wrapper.get('#withdraw-money').setValue('150.3')
+    await fillPrompt(wrapper)
+    await press(wrapper, '确认', '.withdraw__popup')
+    await standin.settle(() => requests().length > 0)
+    expect(showToast).not.toHaveBeenCalledWith('可用余额不足')
+    expect(wrapper.get('.withdraw__notice').text()).toBe('提现成功')
+    expect(wrapper.get('[data-test=balance]').text()).toBe('0.00')
+    await useUserStore().info()
+    expect(useUserStore().balance).toBe(0)
+  })
+
   it('a wrong trade password keeps the prompt open with what was typed and the balance as it was', async () => {
     const { wrapper } = await openWithdraw()
     await wrapper.get('#withdraw-money').setValue('20')
