@@ -68,28 +68,20 @@ describe('SMS codes', () => {
     await fixed.close()
   })
 
-  // a wrong code differs from the one sent in its last digit
+  // a wrong code differs from the one sent in its last digit (each step's own count: server/sms.test.ts)
   const miss = (code: string) => code.slice(0, 5) + ((Number(code[5]) + 1) % 10)
-  type Via = 'login' | 'bind'
-  it.each<[string, Via[], boolean]>([
-    ['four wrong codes leave the right one valid', ['login', 'login', 'login', 'login'], true],
-    ['the fifth wrong code voids it', ['login', 'login', 'login', 'login', 'login'], false],
-    ['wrong codes count per number across login and binding', ['login', 'bind', 'login', 'bind', 'login'], false],
-    ['four wrong binding codes leave it valid', ['bind', 'bind', 'bind', 'bind'], true],
-  ])('%s', async (_, attempts, stillValid) => {
+  it('wrong codes count per number across login and binding', async () => {
     const mobile = '13900000051'
     const binder = await tokenFor(app, '13900000052')
     await trade(app, 'POST', '/captcha/send', { mobile })
     const code = await sent(mobile)
-    for (const via of attempts) {
+    for (const via of ['login', 'bind', 'login', 'bind', 'login']) {
       const r = via === 'login'
         ? (await login(mobile, miss(code))).json.error?.description
         : (await primary(app, 'POST', '/api/user/bindMobile', { mobile, code: miss(code) }, binder)).json.msg
       expect(r).toMatch(/^验证码错误/)
     }
-    const right = await login(mobile, code)
-    if (stillValid) expect(right.json.succeed).toBe(true)
-    else expect(right.json.error).toEqual({ description: '验证码错误次数过多，请重新获取' })
+    expect((await login(mobile, code)).json.error).toEqual({ description: '验证码错误次数过多，请重新获取' })
   })
 
   it('a void code stays void for the binding too, other numbers keep theirs, and a new code works', async () => {

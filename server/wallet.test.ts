@@ -248,15 +248,6 @@ describe('withdrawal', () => {
     if (!('code' in change)) expect((await ask(token, { code, money: '20', paymentId: account.id, safePass: PASS })).json.succeed).toBe(true)
   })
 
-  it('counts wrong codes against the number: after five the right code no longer goes through', async () => {
-    const { token, account } = await user()
-    const code = await smsFor(mobile, token)
-    const miss = code.slice(0, 5) + ((Number(code[5]) + 1) % 10)
-    for (let i = 0; i < 5; i++) await ask(token, { code: miss, money: '20', paymentId: account.id, safePass: PASS })
-    expect((await ask(token, { code, money: '20', paymentId: account.id, safePass: PASS })).json.error?.description).toBe('验证码错误次数过多，请重新获取')
-    expect(await balanceOf(token)).toBe(100)
-  })
-
   it('refuses another user\'s account, an abnormal account and a user without a trade password', async () => {
     const { token } = await user()
     const demo = await tokenFor(app, '13800000002')
