@@ -72,15 +72,18 @@ describe('account settings road of a new user', () => {
     // avatar: a generated picture through the device's picker
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(settings, '头像').tap()])
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png(16, [220, 60, 90]) })
-    await expect.poll(() => settings.locator('.setting__avatar').getAttribute('src')).toMatch(/^\/static-host\/upload\/[0-9a-f]{32}\.png$/)
-    const avatar = await settings.locator('.setting__avatar').getAttribute('src')
+    // asked at the width it is shown at
+    const shown = async (where: typeof settings, box: string) => ((await where.locator(`${box} img`).getAttribute('src')) ?? '').split('?w=')
+    await expect.poll(async () => (await shown(settings, '.setting__avatar'))[0]).toMatch(/^\/static-host\/upload\/[0-9a-f]{32}\.png$/)
+    const [avatar, width] = await shown(settings, '.setting__avatar')
+    expect(width).toMatch(/^\d+$/)
     expect(await page.evaluate(async (src) => (await fetch(src!)).headers.get('content-type'), avatar)).toBe('image/png')
 
     // both show on the 我的 tab at once
     await page.goBack()
     await waitRoute(page, 'pages_v2/center/index')
     expect(await center.locator('.center__name').innerText()).toBe('星河旅人')
-    expect(await center.locator('.center__avatar').getAttribute('src')).toBe(avatar)
+    expect((await shown(center, '.center__avatar'))[0]).toBe(avatar)
 
     // trade password, with the SMS code of the bound number
     settings = await openSettings(page)

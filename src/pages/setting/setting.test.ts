@@ -132,7 +132,8 @@ describe('avatar upload', () => {
     expect(sent[0].headers.token).toBe(useUserStore().token)
     const avatar = useUserStore().avatar!
     expect(avatar).toMatch(/^\/static-host\/upload\/[0-9a-f]{32}\.png$/)
-    expect(wrapper.get('.setting__avatar').attributes('src')).toBe(avatar)
+    // asked at its shown width
+    expect(wrapper.get('.setting__avatar img').attributes('src')).toBe(`${avatar}?w=64`)
     expect(vi.mocked(showLoading).mock.calls[0][0]).toBe('上传中')
     expect(hideLoading).toHaveBeenCalled()
     // the image host serves the picture back
