@@ -166,7 +166,9 @@ describe('gift codes', () => {
     const receive = () => primary(app, 'POST', '/api/verify/receive', { code, id: info.verifyCode.id }, me)
     expect((await receive()).json.code).toBe(200)
     expect((await receive()).json.msg).toBe('该奖励已经领过啦')
-    expect((await primary(app, 'POST', '/api/verify/codeInfo', { code })).json.data.verifyDetail).toEqual({ createAt: expect.any(String) })
+    // used, and by whom only to the one who received it
+    expect((await primary(app, 'POST', '/api/verify/codeInfo', { code })).json.data.verifyDetail).toEqual({ createAt: expect.any(String), mine: false })
+    expect((await primary(app, 'POST', '/api/verify/codeInfo', { code }, me)).json.data.verifyDetail.mine).toBe(true)
     const log = (await primary(app, 'POST', '/api/user/pointLogs', { page: 1, list_rows: 15 }, me)).json.data.items
     expect(log[0]).toMatchObject({ point: 30, description: '兑换码领取积分' })
     expect((await primary(app, 'GET', '/v2/user/info', undefined, me)).json.data.user_wallet.point).toBe(1230)

@@ -28,6 +28,10 @@ function rowRecord(state: State, r: Row) {
     return {
       id: o.id,
       type: 'order',
+      // what the order was made for: a step whose answer was lost finds its order by them
+      productId: o.productId,
+      skuId: o.skuId,
+      receiverId: o.receiver?.addressId ?? null,
       mainImg: line?.mainImg ?? '',
       productName: line?.name ?? '',
       specName: line?.specName ?? '',

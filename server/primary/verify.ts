@@ -37,15 +37,15 @@ function codeOf(state: State, body: Rec): GiftCode | undefined {
   return code && code.length <= 64 ? state.giftCodes.get(code) : undefined
 }
 
-export const getCodeInfoData: Handler = ({ state, body }) => {
+export const getCodeInfoData: Handler = ({ state, body, user }) => {
   const g = codeOf(state, body)
   if (!g) return fail(NO_CODE)
   const c = g.productId === null ? undefined : state.collectibles.get(g.productId)
   return ok({
     verifyCode: { id: g.id, giftType: g.kind, giftUnit: g.kind === 'point' ? g.point : 1 },
     nft: c ? { img: c.mainImg, name: c.name } : null,
-    // whether it is used, never by whom
-    verifyDetail: g.receivedAt === null ? null : { createAt: chinaTime(g.receivedAt) },
+    // whether it is used, never by whom: only the asking user learns that it was he
+    verifyDetail: g.receivedAt === null ? null : { createAt: chinaTime(g.receivedAt), mine: user !== null && g.receivedBy === user.id },
   })
 }
 

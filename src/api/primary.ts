@@ -200,7 +200,7 @@ export const withdrawSubmit = (body: Body) => POST<unknown>('/api/withdraw/submi
 export const getWithdrawPage = (body: Body) => POST<Paged<ExtractionRecord>>('/api/withdraw/pages', body, auth)
 export const nftGift = (body: Body) => POST<unknown>('/api/trade/gift', body, change('holdings'))
 export const giftRecord = (body: Body) => POST<Paged<GiftRecordRow>>('/api/trade/record', body, auth)
-export const getCodeInfoData = (body: Body) => POST<GiftCodeInfo>('/api/verify/codeInfo', body)
+export const getCodeInfoData = (body: Body, options?: RequestOptions) => POST<GiftCodeInfo>('/api/verify/codeInfo', body, options)
 export const receiveGift = (body: Body) => POST<unknown>('/api/verify/receive', body, change('holdings', 'beans'))
 export const getPointLog = (body: Body) => POST<Paged<PointLogEntry>>('/api/user/pointLogs', body, auth)
 

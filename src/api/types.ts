@@ -596,6 +596,10 @@ export interface OrderUnionRow extends Loose {
   totalPrice?: string | number | null
   /** a purchase right waiting for its draw: milliseconds left */
   grabEndTime?: number | null
+  /** a shop order: what it was made for */
+  productId?: Id | null
+  skuId?: Id | null
+  receiverId?: Id | null
 }
 
 /** A holding of an older collectible on the user page. */

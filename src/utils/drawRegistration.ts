@@ -4,6 +4,7 @@
 // that look short are read again from the profile first: beans credited elsewhere since the
 // session's profile was read count.
 import { computed, reactive, ref } from 'vue'
+import { getGrabOrderPage } from '@/api/primary'
 import { createGrabOrder } from '@/api/trade'
 import type { Id } from '@/api/types'
 import type { TimeValue } from '@/utils/time'
@@ -11,7 +12,7 @@ import type { Dialog } from '@/components/PopupContext/dialog'
 import { useUserStore } from '@/store'
 import { isVerified } from './gates'
 import { countOf } from './saleState'
-import { useSubmitGuard } from './submitGuard'
+import { NOT_DONE, useSubmitGuard } from './submitGuard'
 
 export interface DrawSale {
   productId: Id
@@ -35,12 +36,15 @@ const short = (beans: unknown, need: number): boolean => Number(beans ?? 0) < ne
 export function useDrawRegistration(dialog: Dialog): DrawRegistration {
   const user = useUserStore()
   const rereading = ref(false)
-  const guard = useSubmitGuard(async (sale: DrawSale, after?: (id: Id) => unknown) => {
-    const id: Id = await createGrabOrder({ productId: sale.productId })
-    dialog.raise('grab', { grabEndAt: sale.grabEndAt })
-    await after?.(id)
-    return id
-  })
+  const guard = useSubmitGuard(
+    async (sale: DrawSale, after?: (id: Id) => unknown): Promise<Id> => {
+      const id: Id = await guard.send(() => createGrabOrder({ productId: sale.productId }), () => registered(sale.productId))
+      dialog.raise('grab', { grabEndAt: sale.grabEndAt })
+      await after?.(id)
+      return id
+    },
+    { reconcile: { where: '我的订单' } },
+  )
 
   const self = reactive({
     busy: computed(() => guard.busy || rereading.value),
@@ -70,4 +74,11 @@ export function useDrawRegistration(dialog: Dialog): DrawRegistration {
     },
   })
   return self
+}
+
+/** The re-read of a registration whose answer was lost: the right waiting for this draw, if any. */
+async function registered(productId: Id): Promise<Id | typeof NOT_DONE> {
+  const page = await getGrabOrderPage({ page: 1, list_rows: 20, state: 'wait' })
+  const right = (page?.items ?? []).find((o) => o.type === 'grab' && String(o.product?.id) === String(productId))
+  return right ? right.id : NOT_DONE
 }

@@ -23,7 +23,7 @@ export const NOT_DONE: unique symbol = Symbol('not done')
 
 export interface Reconcile {
   /** where the user can see the outcome for himself: "提现状态", "我的盲盒", "我的订单" */
-  where: string
+  where: string | (() => string)
 }
 
 export interface SubmitGuardOptions {
@@ -68,6 +68,8 @@ export function askOutcome(where: string, canCheck: boolean): Promise<boolean> {
   })
 }
 
+const whereOf = (r: Reconcile) => (typeof r.where === 'function' ? r.where() : r.where)
+
 export function useSubmitGuard<A extends unknown[], R>(
   fn: (...args: A) => R | Promise<R>,
   options: SubmitGuardOptions = {},
@@ -108,7 +110,7 @@ export function useSubmitGuard<A extends unknown[], R>(
         if (isStopped(e) && e.reason === 'not-done') showToast(NETWORK_FAILED)
         else if (isTransportFailure(e)) {
           // a change sent without its re-read: say what is known, and that is not the outcome
-          if (options.reconcile) void askOutcome(options.reconcile.where, false)
+          if (options.reconcile) void askOutcome(whereOf(options.reconcile), false)
           else showToast(NETWORK_FAILED)
         }
         // a refusal has shown its own message
@@ -124,7 +126,7 @@ export function useSubmitGuard<A extends unknown[], R>(
       } catch (e) {
         if (!isTransportFailure(e)) throw e
       }
-      const where = options.reconcile ? options.reconcile.where : '订单'
+      const where = options.reconcile ? whereOf(options.reconcile) : '我的订单'
       for (;;) {
         let found: T | typeof NOT_DONE
         try {

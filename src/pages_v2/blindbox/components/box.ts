@@ -1,5 +1,7 @@
 // What the blind-box screens show of a box: its pictures, where it came from, whether it ships.
+import { getdownthelist } from '@/api/primary'
 import type { BlindBoxEntry, Id } from '@/api/types'
+import { NOT_DONE } from '@/utils/submitGuard'
 
 /** The blind-box pictures installed with the app. */
 export const ART = {
@@ -32,3 +34,29 @@ export function sourceText(b: Pick<BlindBoxEntry, 'source' | 'costPoint'>): stri
 
 /** A box id as the overlay and the routes carry it: a number as its digits, a text as it is. */
 export const boxId = (id: Id | null | undefined): string => (id === null || id === undefined ? '' : String(id))
+
+const PAGE = 9
+/** the pages of "我的盲盒" looked through for one box */
+const MAX_PAGES = 20
+
+/**
+ * The re-read of an opening whose answer was lost: the box as "我的盲盒" now lists it, opened
+ * (its prize, as the opening answers it) or NOT_DONE while it is still closed.
+ */
+export async function openedBox(id: Id): Promise<BlindBoxEntry | typeof NOT_DONE> {
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const items = (await getdownthelist({ page, list_rows: PAGE }))?.items ?? []
+    const box = items.find((b) => String(b.id) === String(id))
+    if (box) return box.state === 'open' ? NOT_DONE : box
+    if (items.length < PAGE) break
+  }
+  throw new Error('the box is not in the list')
+}
+
+/** The newest box still closed that a draw of this source made, for the re-read of a lost draw. */
+export async function newestClosedBox(source: 'time' | 'point'): Promise<Id> {
+  const items = (await getdownthelist({ page: 1, list_rows: PAGE }))?.items ?? []
+  const box = items.find((b) => b.state === 'open' && b.source === source)
+  if (!box) throw new Error('the draw left no closed box')
+  return box.id
+}
