@@ -524,8 +524,10 @@ export interface CartEntry extends Loose {
 
 export interface OrderConfirmAnswer extends Loose {
   address: Address | null
-  order: { payPrice: string | number }
-  product: OrderProductInfo
+  /** the total, and what it is made of when the back end names it */
+  order: { payPrice: string | number; goodsPrice?: string | number; freight?: string | number; discount?: string | number }
+  /** `price`: a piece at the chosen specification; `productPrice`: the product's own price */
+  product: OrderProductInfo & { price?: string | number; productPrice?: string | number }
 }
 
 /** A shop order (or, read with type "grab", a purchase right) as the order screens show it. */

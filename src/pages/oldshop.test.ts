@@ -258,6 +258,20 @@ describe('the older collectible’s bar by who looks', () => {
 })
 
 describe('the order confirmation', () => {
+  const skuOf = (productId: number, i: number) => standin.app.standin.state.shopProducts.find((p) => p.id === productId)!.skus[i].id
+  it.each([
+    ['one piece at the product price', 603, undefined, 1, null],
+    ['three pieces', 603, undefined, 3, ['商品¥19.90 x 3¥59.70', '运费¥0.00', '优惠-¥0.00', '合计¥59.70']],
+    // the dearer specification of a ¥14.90 product
+    ['a dearer specification', 602, 1, 1, ['商品¥16.90 x 1¥16.90', '运费¥0.00', '优惠-¥0.00', '合计¥16.90']],
+  ])('%s: the lines of what the total is made of', async (_, id, sku, number, lines) => {
+    await standin.signInAs('13800000042')
+    const w = open('pages/orderConfirm/index', OrderConfirm, { id, number, skuId: sku === undefined ? undefined : skuOf(id, sku) })
+    await standin.settle(() => w.text().includes('等待支付'))
+    const shown = w.find('[data-test=lines]')
+    expect(shown.exists() ? shown.findAll('.confirm__line').map((l) => l.text()) : null).toEqual(lines)
+  })
+
   it('without an address says so and creates nothing', async () => {
     await standin.signInAs('13800000042')
     const w = open('pages/orderConfirm/index', OrderConfirm, { id: 603, number: 1 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductSku, SpecGroup } from '@/api/types'
-import { cartTotal, chooseValue, emptyChoice, legacyBar, resolveSku, salePrice, stepDown, stepUp, type SpecChoice } from './shop'
+import { cartTotal, chooseValue, emptyChoice, legacyBar, orderLines, resolveSku, salePrice, stepDown, stepUp, type SpecChoice } from './shop'
 
 // two groups where not every pair exists: 银色 only in 标准, 玫瑰金 only in 大号
 const GROUPS: SpecGroup[] = [
@@ -105,4 +105,19 @@ describe('the older collectible’s bar', () => {
     ['over, not won', { ext: over, grab: { id: 5, state: 'lost' } }, 'soldOut'],
     ['running, waiting for its payment', { ext: running, grab: { id: 5, state: 'pay' } }, 'payGrab'],
   ] as const)('%s', (_, over_, bar) => expect(legacyBar({ ...base, ...over_ })).toBe(bar))
+})
+
+describe('what an order total is made of', () => {
+  const lines = (goods: string, freight: string, discount: string, total: string, each = '') => ({ each, goods, freight, discount, total })
+  it.each([
+    ['the total is the product price', { payPrice: '9.9' }, { price: '9.90', number: 1 }, null],
+    ['no total', { payPrice: '' }, { price: '9.90' }, null],
+    ['no price to compare with', { payPrice: '10.9' }, {}, null],
+    // the back end names the parts
+    ['named freight', { payPrice: '10.90', goodsPrice: '9.90', freight: '1.00', discount: '0' }, { price: '9.9', productPrice: '9.9', number: 1 }, lines('9.90', '1.00', '0.00', '10.90', '¥9.90 x 1')],
+    // unnamed parts make the lines add up, exactly
+    ['unnamed freight', { payPrice: '10.90' }, { price: '9.90', number: 1 }, lines('9.90', '1.00', '0.00', '10.90', '¥9.90 x 1')],
+    ['unnamed discount', { payPrice: '50.1' }, { price: '19.9', number: 3 }, lines('59.70', '0.00', '9.60', '50.10', '¥19.90 x 3')],
+    ['a dearer specification', { payPrice: '16.90', goodsPrice: '16.90' }, { price: '16.90', productPrice: '14.90', number: 1 }, lines('16.90', '0.00', '0.00', '16.90', '¥16.90 x 1')],
+  ])('%s', (_, order, product, expected) => expect(orderLines(order, product)).toEqual(expected))
 })

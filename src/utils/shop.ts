@@ -2,7 +2,7 @@
 // a choice resolves to, the quantity's bounds, the sale bar of an older collectible and the
 // amounts it and the cart show. Amounts are exact (0.85 × 99 is 84.15, 3 × 19.9 is 59.7).
 import type { Id, LegacyGrab, LegacyTicket, ProductSale, ProductSku, SpecGroup } from '@/api/types'
-import { add, isAmount, mul, toFixed2 } from './decimal'
+import { add, atLeastZero, cmp, isAmount, mul, sub, toFixed2 } from './decimal'
 
 export interface ValueMarks {
   check: boolean
@@ -137,4 +137,42 @@ const GRAB_STATES: Record<string, string> = { wait: '待开奖', win: '待付款
 export function orderStateText(kind: 'grab' | 'order', state: unknown): string {
   const table = kind === 'grab' ? GRAB_STATES : SHOP_STATES
   return typeof state === 'string' && Object.prototype.hasOwnProperty.call(table, state) ? table[state] : ''
+}
+
+export interface OrderLines {
+  /** "¥10.90 x 1" when the piece price is known */
+  each: string
+  goods: string
+  freight: string
+  discount: string
+  total: string
+}
+
+const given = (v: unknown): v is string | number => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && isAmount(v)
+
+/**
+ * What an order's total is made of, two decimals each, or null when the total is the product's
+ * own price (nothing to explain) or unknown. Freight and discount as the back end names them; a
+ * part it leaves unnamed is what makes the lines add up to the total.
+ */
+export function orderLines(
+  order: { payPrice?: unknown; goodsPrice?: unknown; freight?: unknown; discount?: unknown } | null | undefined,
+  product: { price?: unknown; productPrice?: unknown; number?: unknown } | null | undefined,
+): OrderLines | null {
+  const total = order?.payPrice
+  if (!given(total)) return null
+  const listed = given(product?.productPrice) ? product.productPrice : given(product?.price) ? product.price : null
+  if (listed === null || cmp(total, listed) === 0) return null
+  const number = Number(product?.number ?? 1) || 1
+  const goods = given(order?.goodsPrice) ? order.goodsPrice : given(product?.price) ? mul(product.price, number) : total
+  const rest = sub(total, goods)
+  const freight = given(order?.freight) ? order.freight : atLeastZero(rest)
+  const discount = given(order?.discount) ? order.discount : atLeastZero(sub(0, rest))
+  return {
+    each: given(product?.price) ? `¥${toFixed2(product.price)} x ${number}` : '',
+    goods: toFixed2(goods),
+    freight: toFixed2(freight),
+    discount: toFixed2(discount),
+    total: toFixed2(total),
+  }
 }
