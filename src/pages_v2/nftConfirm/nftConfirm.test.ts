@@ -37,7 +37,8 @@ async function settle(w: VueWrapper, until: () => boolean) {
   await w.vm.$nextTick()
 }
 
-const sheetTickets = () => [...document.body.querySelectorAll('.sheet__ticket')]
+const sheetTickets = () => [...document.body.querySelectorAll('.sheet__ticket:not(.sheet__ticket--none)')]
+const noCoupon = () => document.body.querySelector('.sheet__ticket--none') as HTMLElement
 
 const standin = useStandin()
 beforeEach(async () => {
@@ -76,6 +77,23 @@ describe('checkout against the stand-in', () => {
     await settle(w, () => sheetTickets().length === 12)
     expect(sheetTickets()).toHaveLength(12)
     expect(sheetTickets()[1].classList.contains('sheet__ticket--on')).toBe(true)
+  })
+
+  it('offers "不使用优惠券" in the sheet, and the discount is its own line while a coupon is chosen', async () => {
+    const w = openCheckout({ type: 'grab', id: 1 })
+    await settle(w, () => w.find('.confirm__logo').exists())
+    // the first coupon stays the default choice
+    expect(w.get('[data-test=discount]').text()).toBe('优惠券-¥44.85')
+    await w.findAll('.confirm__row')[1].trigger('click')
+    await flushPromises()
+    expect(noCoupon().textContent).toContain('不使用优惠券')
+    expect(noCoupon().getAttribute('aria-checked')).toBe('false')
+    noCoupon().click()
+    await w.vm.$nextTick()
+    expect(noCoupon().getAttribute('aria-checked')).toBe('true')
+    expect(w.get('[data-test=payable]').text()).toBe('¥299.00')
+    expect(w.find('[data-test=discount]').exists()).toBe(false)
+    expect(w.findAll('.confirm__row')[1].text()).toContain('不使用优惠券')
   })
 
   it('counts the priority window from 00:30:00 and creates one purchase right from a double confirmation', async () => {
@@ -135,12 +153,12 @@ describe('payable amount shown', () => {
   const asked = () => standin.seen().filter((r) => r.path !== '/primary/v2/user/info')
 
   it.each([
-    ['a discount of 0.85 on 100', '100', { type: 'discount', value: 0.85 }, '¥85.00'],
-    ['10 off 99', '99', { type: 'money', value: 10 }, '¥89.00'],
-    ['a coupon larger than the price', '5', { type: 'money', value: 10 }, '¥0.00'],
-    ['a discount without float noise', '99.9', { type: 'discount', value: '0.85' }, '¥84.92'],
-    ['no coupon', '99.00', null, '¥99.00'],
-  ])('%s', async (_, total, coupon, shown) => {
+    ['a discount of 0.85 on 100', '100', { type: 'discount', value: 0.85 }, '¥85.00', '-¥15.00'],
+    ['10 off 99', '99', { type: 'money', value: 10 }, '¥89.00', '-¥10.00'],
+    ['a coupon larger than the price', '5', { type: 'money', value: 10 }, '¥0.00', '-¥5.00'],
+    ['a discount without float noise', '99.9', { type: 'discount', value: '0.85' }, '¥84.92', '-¥14.98'],
+    ['no coupon', '99.00', null, '¥99.00', null],
+  ])('%s', async (_, total, coupon, shown, off) => {
     cashier = { json: { code: 200, data: { id: 9, totalMoney: total, product: { name: '测试藏品', mainImg: '' } } } }
     const items = coupon ? [{ id: 5, description: '券', ...coupon }] : []
     coupons = { json: { code: 200, data: { items, total: items.length } } }
@@ -149,6 +167,8 @@ describe('payable amount shown', () => {
     expect(w.get('[data-test=payable]').text()).toBe(shown)
     // the "优惠" row shows only while a coupon is chosen
     expect(w.text().includes('优惠')).toBe(coupon !== null)
+    const line = w.find('[data-test=discount] .confirm__row-value')
+    expect(line.exists() ? line.text() : null).toBe(off)
   })
 
   it('requests the order, then the coupons, then the channels, one after the other', async () => {
