@@ -107,6 +107,9 @@ describe('the order result by its link', () => {
     expect(w.text()).toContain('获得积分')
     expect(w.text()).toContain(`+${Math.floor(Number(order.payPrice))}`)
     expect(w.text()).not.toContain('获得抽奖机会')
+    // the order can be found again among the shop's orders
+    tap(w, '查看我的订单')
+    expect(currentScreen().route).toBe('pages/user/index')
   })
 
   it('a registration with a coupon: 报名成功, both amounts and the draw chance', async () => {
@@ -270,6 +273,17 @@ describe('the order confirmation', () => {
     await standin.settle(() => w.text().includes('等待支付'))
     const shown = w.find('[data-test=lines]')
     expect(shown.exists() ? shown.findAll('.confirm__line').map((l) => l.text()) : null).toEqual(lines)
+  })
+
+  it('once the order is made, says so and leads to the shop\'s orders', async () => {
+    await standin.signInAs('13800000002')
+    const w = open('pages/orderConfirm/index', OrderConfirm, { id: 603, number: 1 })
+    await standin.settle(() => w.text().includes('等待支付') && !w.text().includes('请选择地址'))
+    tap(w, '确认支付')
+    await standin.settle(() => w.text().includes('订单已生成'))
+    expect(standin.seen('/api/order/create2')).toHaveLength(1)
+    tap(w, '查看我的订单')
+    expect(currentScreen().route).toBe('pages/user/index')
   })
 
   it('without an address says so and creates nothing', async () => {

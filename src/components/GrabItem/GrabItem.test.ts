@@ -35,6 +35,20 @@ describe('purchase-right row', () => {
     }
   })
 
+  it.each([
+    ['grab', 'win', '请于01.02 20:00前支付'],
+    ['grab', 'wait', null],
+    ['grab', 'complete', null],
+    ['grab', 'close', null],
+    ['priority', 'pay', null],
+  ])('%s/%s shows its payment deadline: %j', (type, state, deadline) => {
+    const w = mount(GrabItem, {
+      props: { grab: { id: 7, type, state, totalMoney: '199.00', product: { name: '星河序章·破晓', ext: { grabPayAt: '2026-01-02 20:00:00' } } } },
+    })
+    const shown = w.find('[data-test=pay-by]')
+    expect(shown.exists() ? shown.text() : null).toBe(deadline)
+  })
+
   it('counts down a pending draw to the draw, or shows zero without a sale record', () => {
     vi.useFakeTimers()
     const ext = { grab_begin_time: 0, grab_end_time: 3_723_000 }

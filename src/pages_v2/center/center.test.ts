@@ -111,7 +111,7 @@ describe('user center actions', () => {
     await tap('.center__counter', '关注')
     await tap('.center__tile', '藏品抢购')
     await tap('.center__tile', '我的盲盒')
-    for (const label of ['我的钱包', '我的兑换', '我的主页', '邀请好友']) await tap('.center__row', label)
+    for (const label of ['我的钱包', '我的兑换', '商城订单', '我的主页', '邀请好友']) await tap('.center__row', label)
     await tap('.center__tool[aria-label=消息]')
     await tap('.center__tool[aria-label=设置]')
     expect(pushedRoutes()).toEqual([
@@ -121,6 +121,7 @@ describe('user center actions', () => {
       'pages_v2/blindbox/mybinbox/index',
       'pages_v2/wallet/index',
       'pages_v2/center/conversion/index',
+      'pages/user/index',
       'pages_v2/myPage/index',
       'pages/share/index',
       'pages_v2/notice/index',
@@ -128,7 +129,7 @@ describe('user center actions', () => {
     ])
     await tap('.center__row', '我的代言')
     expect(showToast).toHaveBeenCalledWith('暂未开放')
-    expect(stack.pushed).toHaveLength(10)
+    expect(stack.pushed).toHaveLength(11)
   })
 
   it('pull-to-refresh starts user/info and ends the indicator without waiting for the answer', async () => {
