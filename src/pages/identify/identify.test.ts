@@ -64,6 +64,10 @@ describe('real-name verification', () => {
     expect(user.realIdCard).toBe('1101**********002X')
     const stored = Object.keys(localStorage).map((k) => localStorage.getItem(k)).join('\n')
     expect(stored).not.toContain(ID)
+    // the way on: back to the step that asked for the verification
+    expect(w.text()).toContain('可以继续购买和挂售藏品')
+    await w.findAll('button').find((b) => b.text() === '继续')!.trigger('click')
+    expect(currentScreen().route).not.toBe('pages/identify/index')
   })
 
   it('keeps the form as typed and the session unchanged when refused, and lets the user retry', async () => {
