@@ -67,7 +67,8 @@ try {
   await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } })
   const { buildServer } = await tsImport('../server/app.ts', import.meta.url)
   const { findChromium, PHONE } = await tsImport('../e2e/harness.ts', import.meta.url)
-  server = await buildServer({ clientDir: outDir, test: true, logger: false })
+  // the crowd posts far faster than people could, so the barrage's rate limit is lifted
+  server = await buildServer({ clientDir: outDir, test: true, logger: false, rules: { barragePerMinute: 1e6 } })
   await server.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${server.server.address().port}`
   browser = await chromium.launch({

@@ -141,7 +141,10 @@ describe('login', () => {
     const coupons = async () => (await primary(app, 'POST', '/v2/user/ticket', { page: 1, list_rows: 50 }, demo)).json.data.total
     expect(await coupons()).toBe(12)
     await control(app, 'POST', '/clock', { advanceMs: 31 * 24 * 3600_000 })
-    expect([(await primary(app, 'GET', '/v2/user/info', undefined, demo)).json.data.user_ticket_count, await coupons()]).toEqual([0, 0])
+    // a month unused ends the session; a new one sees the coupons run out
+    const later = await tokenFor(app, '13800000002')
+    expect((await primary(app, 'POST', '/v2/user/ticket', { page: 1, list_rows: 50 }, later)).json.data.total).toBe(0)
+    expect((await primary(app, 'GET', '/v2/user/info', undefined, later)).json.data.user_ticket_count).toBe(0)
     // the balance is a number of yuan, free of float noise
     const cents = (await primary(app, 'GET', '/v2/user/info', undefined, await tokenFor(app, '13900000007', { balance: '1234.57' }))).json.data
     expect(cents.user_wallet.balance).toBe(1234.57)
@@ -208,7 +211,12 @@ describe('phone binding', () => {
 
   it('refuses a number bound to another user, a missing session and one-tap binding', async () => {
     const token = await tokenFor(app, '13900000043')
-    expect((await primary(app, 'POST', '/api/user/bindMobile', { mobile: '13800000002', code: '123456' }, token)).json).toEqual({ code: 400, msg: '该手机号已被其他账号绑定' })
+    // whether a number is taken is said only to whoever has its code
+    const bind = () => primary(app, 'POST', '/api/user/bindMobile', { mobile: '13800000002', code: '000000' }, token)
+    expect((await bind()).json).toEqual({ code: 400, msg: '验证码错误' })
+    await primary(app, 'POST', '/api/user/code', { mobile: '13800000002' }, token)
+    app.standin.state.sms.get('13800000002')!.code = '000000'
+    expect((await bind()).json).toEqual({ code: 400, msg: '该手机号已被其他账号绑定' })
     expect((await primary(app, 'POST', '/api/user/code', { mobile: '13900000044' })).json.code).toBe(401)
     expect((await primary(app, 'POST', '/api/user/bindPhone', { encryptedData: 'abc', iv: 'def' }, token)).json).toEqual({ code: 400, msg: '当前环境不支持一键绑定' })
     expect((await primary(app, 'POST', '/api/user/bindPhone', { iv: 'def' }, token)).json).toEqual({ code: 400, msg: '参数错误：缺少encryptedData' })

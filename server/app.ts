@@ -50,6 +50,7 @@ import * as tradeActivity from './trade/activity'
 import { registerActivityControls } from './activityControls'
 import { registerPoster } from './poster'
 import { registerRateLimit, TOO_FREQUENT } from './rateLimit'
+import { readRules, type Rules } from './rules'
 
 export interface ServerOptions {
   /** folder of the built client served at "/"; none in server tests */
@@ -63,6 +64,8 @@ export interface ServerOptions {
   tradePassword?: string
   /** folder of the resized pictures; default: lumora-images in the system's temporary folder */
   imageCache?: string
+  /** account rules' settings; default: their environment settings (server/rules.ts) */
+  rules?: Partial<Rules>
 }
 
 export interface StandinServer extends FastifyInstance {
@@ -117,6 +120,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
     test: opts.test ?? process.env.STANDIN_TEST === '1',
     smsCode: opts.smsCode !== undefined ? opts.smsCode : process.env.STANDIN_SMS_CODE || null,
     tradePassword: opts.tradePassword ?? (process.env.STANDIN_TRADE_PASSWORD || sixDigits()),
+    rules: readRules(process.env, opts.rules),
   }
   const world: World = { state: seed(Date.now(), { tradePassword: options.tradePassword }), opts: options }
   app.decorate('standin', world)

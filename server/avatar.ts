@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { sendPicture } from './resize'
 import type { World } from './routes'
+import { sessionUser } from './sessions'
 import type { State, Upload, User } from './state'
 
 export const AVATAR_PATH = '/primary/v2/user/editAvatar'
@@ -71,11 +72,11 @@ export function multipart(body: Buffer, contentType: string): Part[] | null {
   }
 }
 
-function sessionUser(world: World, req: FastifyRequest): User | null {
+function userOf(world: World, req: FastifyRequest): User | null {
   const raw = req.headers.token
   const token = (Array.isArray(raw) ? raw[0] : raw ?? '').trim()
-  const id = token ? world.state.sessions.get(token) : undefined
-  return id === undefined ? null : world.state.users.get(id) ?? null
+  const id = sessionUser(world.state, world.opts.rules, token)
+  return id === null ? null : world.state.users.get(id) ?? null
 }
 
 /** Keeps the picture as the user's avatar; the user's earlier upload is dropped. */
@@ -100,7 +101,7 @@ export function registerAvatar(app: FastifyInstance, world: World, cacheDir?: st
       return reply.code(200).send(refuse(msg))
     })
     c.post(AVATAR_PATH, async (req): Promise<UploadAnswer> => {
-      const user = sessionUser(world, req)
+      const user = userOf(world, req)
       if (!user) return refuse('请先登录', 401)
       const type = req.headers['content-type'] ?? ''
       const parts = Buffer.isBuffer(req.body) ? multipart(req.body, type) : null

@@ -1,6 +1,7 @@
 // Blind boxes: drawing one with a free draw or gold beans, opening it once, and the delivery of a
 // physical prize (address confirmed -> shipped). A confirmed physical prize is shipped through a
 // redemption order of its own, which follows the box: "ship" while it waits, "receipt" once sent.
+import { randomInt } from 'node:crypto'
 import { fail, ok, type Result } from './envelope'
 import { chinaTime, yuan } from './format'
 import { moveBeans } from './ledger'
@@ -82,21 +83,19 @@ export function drawBox(state: State, user: User, source: string): Result<number
   return ok(box.id)
 }
 
-/** A number in [0, 1) fixed by the box, so the same seed opens the same prizes. */
-function roll(boxId: number, salt: number): number {
-  let h = Math.imul(boxId ^ 0x9e3779b9, 0x85ebca6b) ^ Math.imul(salt + 1, 0xc2b2ae35)
-  h = Math.imul(h ^ (h >>> 16), 0x7feb352d)
-  h = Math.imul(h ^ (h >>> 15), 0x846ca68b)
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296
-}
+// drawn when the box is opened, from the system's random source: nothing known beforehand (the
+// box's id, the time) tells the prize
+const WEIGHT_SCALE = 1000
 
-function choosePrize(state: State, box: BlindBox, kind: BoxPrizeKind | undefined): BoxPrize | null {
+function choosePrize(state: State, kind: BoxPrizeKind | undefined): BoxPrize | null {
   const pool = state.boxPrizes.filter((p) => p.weight > 0 && (!kind || p.kind === kind))
   if (kind) return pool[0] ?? null
-  const total = pool.reduce((s, p) => s + p.weight, 0)
-  let r = roll(box.id, 0) * total
+  const scaled = (p: BoxPrize) => Math.round(p.weight * WEIGHT_SCALE)
+  const total = pool.reduce((s, p) => s + scaled(p), 0)
+  if (total <= 0) return pool[0] ?? null
+  let r = randomInt(total)
   for (const p of pool) {
-    r -= p.weight
+    r -= scaled(p)
     if (r < 0) return p
   }
   return pool[pool.length - 1] ?? null
@@ -129,7 +128,7 @@ export function openBox(state: State, user: User, boxId: number): Result<ReturnT
   if (!box || box.userId !== user.id) return fail('盲盒不存在')
   if (box.state !== 'open') return fail('该盲盒已打开')
   const forced = state.boxNextPrize.get(user.id)
-  const prize = choosePrize(state, box, forced)
+  const prize = choosePrize(state, forced)
   if (!prize) return fail('盲盒奖品已发完，请稍后再试')
   state.boxNextPrize.delete(user.id)
 
@@ -142,7 +141,7 @@ export function openBox(state: State, user: User, boxId: number): Result<ReturnT
   } else {
     // a beans prize, or a collectible whose edition has run out
     const amounts = prize.kind === 'beans' && prize.beans?.length ? prize.beans : [50]
-    const beans = amounts[Math.floor(roll(box.id, 1) * amounts.length)]
+    const beans = amounts[randomInt(amounts.length)]
     moveBeans(state, user, beans, '盲盒奖品')
     box.prize = { kind: 'beans', name: `${beans}金豆`, img: BEAN_IMG }
     box.state = 'complete'

@@ -6,7 +6,8 @@ import { MOBILE, record, type Rec } from './input'
 import { BadInput } from './envelope'
 import { runDraw, settle } from './sale'
 import { seed } from './seed'
-import { findOrCreateUser, openSession } from './trade/account'
+import { findOrCreateUser } from './trade/account'
+import { openSession } from './sessions'
 import type { World } from './routes'
 
 const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error })
@@ -104,7 +105,8 @@ export function registerControls(app: FastifyInstance, world: World): void {
       if (body.safePass === false) user.safePassDigest = null
       else if (body.safePass === true) user.safePassDigest = digest('safePass', world.opts.tradePassword)
       else if (typeof body.safePass === 'string') user.safePassDigest = digest('safePass', body.safePass)
-      return { id: user.id, token: openSession(world.state, user.id) }
+      // a control's session pushes no other out, so a test may ask for as many as it likes
+      return { id: user.id, token: openSession(world.state, world.opts.rules, user.id, false) }
     })
   })
 }

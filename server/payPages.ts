@@ -11,6 +11,7 @@ import type { World } from './routes'
 import { PAGE_PATHS } from './trade/pay'
 import { checkPayToken, PAY_TOKEN_FIELD, PAY_TOKEN_REFUSED, payWithToken, type PayGrant } from './payTokens'
 import { nextId, now, type State } from './state'
+import { readTopUpRef } from './trade/wallet'
 import { payTopUp } from './wallet'
 import { orderPayable, payOrder, productOf } from './shop'
 import { registerControlRoutes } from './controls'
@@ -181,7 +182,8 @@ export function registerPurchaseControls(app: FastifyInstance, world: World): vo
     c.post('/pay', async (req, reply) => {
       const body = record(req.body)
       if (body.kind === 'topUp') {
-        const topUpId = optId(body, 'id')
+        // the id, or the whole answer of userTopUp
+        const topUpId = readTopUpRef(body.id)?.id ?? null
         if (topUpId === null) throw new BadInput('缺少 id')
         const paid = payTopUp(world.state, topUpId)
         if (!paid.ok) return reply.code(409).send({ error: paid.msg })

@@ -130,7 +130,8 @@ describe('avatar upload', () => {
 })
 
 describe('trade password', () => {
-  const send = (mobile: string) => trade(app, 'POST', '/captcha/send', { mobile })
+  // sent with the session: a code for the signed-in user's own number serves that user's steps
+  const send = (mobile: string, token?: string) => trade(app, 'POST', '/captcha/send', { mobile }, token)
   const code = async (mobile: string) => (await control(app, 'GET', `/sms/${mobile}`)).json.code as string
   const setPass = (token: string | undefined, body: Record<string, unknown>) => trade(app, 'POST', '/user/updateSafePass', body, token)
 
@@ -138,7 +139,7 @@ describe('trade password', () => {
     const mobile = '13900000121'
     const token = await tokenFor(app, mobile)
     expect((await me(token)).safePass).toBe(false)
-    await send(mobile)
+    await send(mobile, token)
     expect((await setPass(token, { code: await code(mobile), safePass: '135790', password: '135790' })).json).toEqual({ succeed: true, error: null, data: null })
     expect((await me(token)).safePass).toBe(true)
     const user = [...app.standin.state.users.values()].find((u) => u.mobile === mobile)!
@@ -151,7 +152,7 @@ describe('trade password', () => {
     const token = await tokenFor(app, mobile)
     const user = app.standin.state.users.get(2)!
     expect(tradePasswordMatches(user, '246810')).toBe(true)
-    await send(mobile)
+    await send(mobile, token)
     const c = await code(mobile)
     expect((await setPass(token, { code: c, safePass: '112233', password: '112233' })).json.succeed).toBe(true)
     expect([tradePasswordMatches(user, '112233'), tradePasswordMatches(user, '246810')]).toEqual([true, false])
@@ -168,7 +169,7 @@ describe('trade password', () => {
   ])('refuses %s and keeps the code for the next try', async (_, fields, description) => {
     const mobile = '13900000122'
     const token = await tokenFor(app, mobile)
-    await send(mobile)
+    await send(mobile, token)
     const c = await code(mobile)
     expect((await setPass(token, { code: c, ...fields })).json.error).toEqual({ description })
     expect((await me(token)).safePass).toBe(false)
@@ -176,7 +177,7 @@ describe('trade password', () => {
   })
 
   it('needs a session, and a code sent to another number authorises nothing', async () => {
-    await send('13900000123')
+    await send('13900000123', await tokenFor(app, '13900000123'))
     const c = await code('13900000123')
     expect((await setPass(undefined, { code: c, safePass: '135790', password: '135790' })).json.error).toEqual({ description: '请先登录' })
     const other = await tokenFor(app, '13900000124')

@@ -6,6 +6,8 @@ import { BadInput, envelopeFor, fail, LOGIN_FIRST, NOT_OPEN, type Backend, type 
 import { record, type Rec } from './input'
 import type { Operation } from './operations'
 import { settle } from './sale'
+import { countAgainst, operationLimits, TOO_FREQUENT } from './rateLimit'
+import { sessionUser } from './sessions'
 import type { State } from './state'
 
 /** The state lives in a holder so that the reset control can swap it for a fresh seed. */
@@ -46,8 +48,10 @@ export function registerBackend(
   operations: Operation[],
   handlers: Record<string, Handler>,
 ): void {
+  const limits = operationLimits(app, world.opts.rules)
   for (const op of operations) {
     const handler = handlers[op.name] ?? (() => fail(NOT_OPEN, 500))
+    const limit = Object.hasOwn(limits, op.name) ? limits[op.name] : null
     const url = PREFIX[backend] + op.path
     app.route({
       method: op.method,
@@ -56,8 +60,8 @@ export function registerBackend(
         const { state, opts } = world
         settle(state)
         const token = header(req, TOKEN_HEADER[backend])
-        const userId = token ? state.sessions.get(token) : undefined
-        const user = userId === undefined ? null : state.users.get(userId) ?? null
+        const userId = sessionUser(state, opts.rules, token)
+        const user = userId === null ? null : state.users.get(userId) ?? null
         if (backend === 'primary' && op.auth && !user) return { code: 401, msg: LOGIN_FIRST }
         let body: Rec
         try {
@@ -65,7 +69,12 @@ export function registerBackend(
         } catch (e) {
           return envelopeFor(backend, fail((e as Error).message))
         }
-        const ctx: Ctx = { state, opts, body, query: req.query as Rec, params: req.params as Rec, user, origin: originOf(req) }
+        if (limit) {
+          const named = typeof body.mobile === 'string' ? body.mobile.trim() : ''
+          countAgainst(req, user ? `u${user.id}` : named ? `m${named}` : `ip${req.ip}`)
+          if (await limit(req)) return envelopeFor(backend, fail(TOO_FREQUENT))
+        }
+        const ctx: Ctx = { state, opts, body, query: req.query as Rec, params: req.params as Rec, user, token: user ? token : '', ip: req.ip, origin: originOf(req) }
         return envelopeFor(backend, run(handler, ctx))
       },
     })

@@ -2,7 +2,7 @@
 // them abnormal), withdrawals in every state and a log of more than a page whose entries add up
 // to the seeded balance.
 import type { Fen, State, WalletLog, WithdrawState } from './state'
-import { maskAccount, withdrawFee } from './wallet'
+import { maskAccount, payoutKey, withdrawFee } from './wallet'
 import { DAY, DEMO_USER, img } from './seedKit'
 
 export const PLATFORMS = [
@@ -23,6 +23,7 @@ export function seedWallet(state: State, at: number): void {
   ]
   for (const a of accounts) {
     state.payoutAccounts.set(a.id, { ...a, userId: DEMO_USER, payee: user.realName ?? user.nickName, createdAt: at - 80 * DAY + a.id * DAY })
+    if (a.state === 'abnormal') state.abnormalAccounts.add(payoutKey(a.platformId, a.account))
   }
   state.seq.payoutAccount = accounts.length + 1
 

@@ -178,6 +178,18 @@ export function createShopOrder(
   return order
 }
 
+/**
+ * Why the user may not hold `number` more pieces of the product in unpaid orders (an unpaid
+ * order holds its pieces for half an hour, so one user could keep a product's stock from
+ * everyone), or null.
+ */
+export function unpaidRefusal(state: State, user: User, p: ShopProduct, number: number, max: number): string | null {
+  closeOverdueOrders(state)
+  let held = 0
+  for (const o of state.shopOrders.values()) if (o.userId === user.id && o.productId === p.id && o.state === 'wait_pay') held += o.number
+  return held + number > max ? `该商品待支付的订单最多保留${max}件，请先支付或等待订单关闭` : null
+}
+
 /** Unpaid orders past their half hour close and give their pieces back. */
 export function closeOverdueOrders(state: State): void {
   const t = now(state)

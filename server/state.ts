@@ -526,9 +526,13 @@ export interface ActivityResult {
   createdAt: number
 }
 
+/** The family of steps an SMS code serves (server/sms.ts). */
+export type CodePurpose = 'login' | 'bind' | 'security'
+
 export interface SmsCode {
   /** empty once used or void */
   code: string
+  purpose: CodePurpose
   sentAt: number
   expiresAt: number
   /** wrong codes tried against this one */
@@ -548,14 +552,30 @@ export interface PayToken {
   expiresAt: number
 }
 
+export interface Session {
+  userId: number
+  createdAt: number
+  lastSeenAt: number
+}
+
 export interface State {
   /** moved by the clock control; the stand-in's time is real time plus this */
   clockOffset: number
   users: Map<number, User>
-  /** session token -> user id */
-  sessions: Map<string, number>
+  /** digest of a session token -> its session (server/sessions.ts) */
+  sessions: Map<string, Session>
   /** mobile -> the last code sent to it */
   sms: Map<string, SmsCode>
+  /** mobile -> when wrong codes were tried against it (the last hour's) */
+  smsWrong: Map<string, number[]>
+  /** "mobile:<n>" or "ip:<address>" -> when codes were sent (the last day's) */
+  smsSends: Map<string, number[]>
+  /** user id -> when money may leave the wallet again, and why it may not now */
+  moneyHolds: Map<number, { until: number; reason: 'rebind' | 'safePass' }>
+  /** user id -> when wrong trade passwords were typed (within the window) */
+  tradePasswordWrong: Map<number, number[]>
+  /** user id -> the end of the trade-password lock */
+  tradePasswordLocks: Map<number, number>
   /** digest of a payment token -> what it pays */
   payTokens: Map<string, PayToken>
   authors: Map<number, Author>
@@ -570,6 +590,8 @@ export interface State {
   walletLogs: WalletLog[]
   paymentPlatforms: PaymentPlatform[]
   payoutAccounts: Map<number, PayoutAccount>
+  /** "<platform id>:<account>" of accounts found abnormal: the flag outlives a deleted record */
+  abnormalAccounts: Set<string>
   topUps: Map<number, TopUp>
   withdrawals: Map<number, Withdrawal>
   announcements: Map<number, Announcement>
@@ -628,6 +650,11 @@ export function emptyState(): State {
     users: new Map(),
     sessions: new Map(),
     sms: new Map(),
+    smsWrong: new Map(),
+    smsSends: new Map(),
+    moneyHolds: new Map(),
+    tradePasswordWrong: new Map(),
+    tradePasswordLocks: new Map(),
     payTokens: new Map(),
     authors: new Map(),
     series: new Map(),
@@ -641,6 +668,7 @@ export function emptyState(): State {
     walletLogs: [],
     paymentPlatforms: [],
     payoutAccounts: new Map(),
+    abnormalAccounts: new Set(),
     topUps: new Map(),
     withdrawals: new Map(),
     announcements: new Map(),

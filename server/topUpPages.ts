@@ -1,34 +1,30 @@
 // The payment pages of wallet top-ups: the page the app frames ("link"), the outside page
 // ("jLink") and the page a payment QR code names. Each shows the amount and a "确认支付" button
-// that credits the wallet once. The QR and outside pages pay only with the payment token their
-// address carries; the framed page's address is built by the app, which has no operation to ask
-// for a top-up's token, so it checks a token when one is present.
+// that credits the wallet once, and only with the payment token the owner's app was handed: the
+// QR and outside pages carry it in their query, the framed page's address (which the app builds
+// from the answer of `userTopUp`, "<id>-<token>") in its last segment or its query.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { yuan } from './format'
-import { optId, type Rec } from './input'
+import type { Rec } from './input'
 import { esc, page, send } from './payPages'
 import { checkPayToken, PAY_TOKEN_FIELD, PAY_TOKEN_REFUSED, payWithToken, type PayGrant } from './payTokens'
 import type { World } from './routes'
 import type { State } from './state'
-import { TOP_UP_PAGES } from './trade/wallet'
+import { readTopUpRef, TOP_UP_PAGES } from './trade/wallet'
 import { payTopUp, topUpRefusal } from './wallet'
 
 const PAGES = [
-  { path: TOP_UP_PAGES.link, brand: '支付宝', color: '#1677ff', tokenRequired: false },
-  { path: TOP_UP_PAGES.browser, brand: '快捷支付', color: '#6a5cff', tokenRequired: true },
-  { path: TOP_UP_PAGES.qrcode, brand: '微信支付', color: '#07c160', tokenRequired: true },
+  { path: TOP_UP_PAGES.link, brand: '支付宝', color: '#1677ff' },
+  { path: TOP_UP_PAGES.browser, brand: '快捷支付', color: '#6a5cff' },
+  { path: TOP_UP_PAGES.qrcode, brand: '微信支付', color: '#07c160' },
 ]
 
 /** The address of every top-up payment page, each followed by the top-up's id. */
 export const TOP_UP_PAGE_PATHS: readonly string[] = PAGES.map((p) => p.path)
 
 function read(req: FastifyRequest): { topUpId: number | null; token: unknown } {
-  const token = ((req.query ?? {}) as Rec)[PAY_TOKEN_FIELD]
-  try {
-    return { topUpId: optId(req.params as Rec, 'id'), token }
-  } catch {
-    return { topUpId: null, token }
-  }
+  const ref = readTopUpRef((req.params as Rec).id)
+  return { topUpId: ref?.id ?? null, token: ref?.token ?? ((req.query ?? {}) as Rec)[PAY_TOKEN_FIELD] }
 }
 
 const grantOf = (state: State, topUpId: number): PayGrant => ({ kind: 'topUp', id: topUpId, ownerId: state.topUps.get(topUpId)?.userId ?? 0 })
@@ -41,13 +37,11 @@ export function registerTopUpPages(app: FastifyInstance, world: World): void {
     for (const p of PAGES) {
       const brand = `${p.brand} · 收银台`
       const message = (text: string) => page(brand, p.color, `<p class="msg">${esc(text)}</p>`)
-      const guarded = (token: unknown) => p.tokenRequired || token !== undefined
-
       c.get(p.path + ':id', async (req, reply) => {
         const { topUpId, token } = read(req)
         if (topUpId === null) return send(reply, 400, message('订单号不正确'))
         // the token first: without it the page says nothing about the top-up
-        if (guarded(token) && !checkPayToken(world.state, token, grantOf(world.state, topUpId)).ok) {
+        if (!checkPayToken(world.state, token, grantOf(world.state, topUpId)).ok) {
           return send(reply, 403, message(PAY_TOKEN_REFUSED))
         }
         const t = world.state.topUps.get(topUpId)
@@ -64,9 +58,7 @@ export function registerTopUpPages(app: FastifyInstance, world: World): void {
       c.post(p.path + ':id', async (req, reply) => {
         const { topUpId, token } = read(req)
         if (topUpId === null) return send(reply, 400, message('订单号不正确'))
-        const paid = guarded(token)
-          ? payWithToken(world.state, token, grantOf(world.state, topUpId), () => payTopUp(world.state, topUpId))
-          : payTopUp(world.state, topUpId)
+        const paid = payWithToken(world.state, token, grantOf(world.state, topUpId), () => payTopUp(world.state, topUpId))
         if (!paid.ok) return send(reply, paid.msg === PAY_TOKEN_REFUSED ? 403 : 409, message(paid.msg))
         const body =
           `<p class="msg">支付成功</p><p class="amount">¥${esc(paid.data.money)}</p>` +

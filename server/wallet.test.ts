@@ -105,7 +105,7 @@ describe('wallet and its log', () => {
 describe('top-up', () => {
   const channels = async () => (await primary(app, 'GET', '/v2/index/paychannel')).json.data as { openMode: string; payUrl: string }[]
   /** The page a channel opens for the top-up, as the app reaches it (origin dropped). */
-  async function pageFor(openMode: string, topUpId: number, token: string): Promise<string> {
+  async function pageFor(openMode: string, topUpId: string, token: string): Promise<string> {
     const local = (url: string) => new URL(url).pathname + new URL(url).search
     if (openMode === 'link') return '/trade' + (await channels()).find((c) => c.openMode === 'link')!.payUrl + '/' + topUpId
     if (openMode === 'qrcode') return local((await trade(app, 'GET', `/unionPay/topUp/pay/${topUpId}`, undefined, token)).json.data.codeUrl)
@@ -135,8 +135,9 @@ describe('top-up', () => {
 
   it('the QR and outside pages pay only with the token of that very top-up', async () => {
     const token = await tokenFor(app, '13900000202', { safePass: PASS })
-    const first = (await trade(app, 'POST', '/userWallet/topUp', { money: '10' }, token)).json.data
-    const second = (await trade(app, 'POST', '/userWallet/topUp', { money: '20' }, token)).json.data
+    // the answers are "<id>-<token>"
+    const first = (await trade(app, 'POST', '/userWallet/topUp', { money: '10' }, token)).json.data.split('-')[0]
+    const second = (await trade(app, 'POST', '/userWallet/topUp', { money: '20' }, token)).json.data.split('-')[0]
     for (const openMode of ['qrcode', 'jLink']) {
       const url = new URL(await pageFor(openMode, first, token), 'http://x')
       const bare = url.pathname
@@ -281,10 +282,13 @@ describe('payout accounts', () => {
   it('an edit changes name, account and platform and keeps what the back end owns', async () => {
     const demo = await tokenFor(app, '13800000002')
     const abnormal = (await primary(app, 'GET', '/v2/payment/info/3', undefined, demo)).json.data
-    const saved = await primary(app, 'POST', '/v2/payment/save', {
-      ...abnormal, account: '6217 0000 1001 2345 999', state: 'normal', platform: { id: 1, type: 'alipay', name: 'x' }, userId: 7,
+    const renamed = await primary(app, 'POST', '/v2/payment/save', {
+      ...abnormal, payee: '林知', state: 'normal', platform: { id: 1, type: 'alipay', name: 'x' }, userId: 7,
     }, demo)
-    expect(saved.json.data).toMatchObject({ id: 3, account: '6217000010012345999', state: 'abnormal', platform: { type: 'bank', name: '银行卡' } })
+    expect(renamed.json.data).toMatchObject({ id: 3, payee: '林知', state: 'abnormal', platform: { type: 'bank', name: '银行卡' } })
+    // the flag is the account number's: another number is another account
+    const saved = await primary(app, 'POST', '/v2/payment/save', { ...abnormal, account: '6217 0000 1001 2345 999', state: 'normal' }, demo)
+    expect(saved.json.data).toMatchObject({ id: 3, account: '6217000010012345999', state: 'normal' })
     expect(app.standin.state.payoutAccounts.get(3)?.userId).toBe(2)
     expect((await primary(app, 'POST', '/v2/payment/pages', {}, demo)).json.data.total).toBe(3)
   })

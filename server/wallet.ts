@@ -120,3 +120,6 @@ export function moveWithdrawal(state: State, id: number, to: WithdrawState): Res
   w.state = to
   return ok(withdrawRecord(w))
 }
+
+/** What the abnormal flag is kept under: the platform and the account, whichever record names them. */
+export const payoutKey = (platformId: number, account: string) => `${platformId}:${account}`

@@ -3,6 +3,7 @@ import type { Handler } from '../context'
 import { fail, ok } from '../envelope'
 import { line, MOBILE, text } from '../input'
 import { ticketUsable } from '../purchase'
+import { accountChanged } from '../accountGuard'
 import { codeRefusal, sendCode, useCode } from '../sms'
 import type { State, User } from '../state'
 
@@ -43,20 +44,27 @@ export const noticeReal: Handler = ({ state, user }) => {
   return ok(null)
 }
 
-export const getBindCode: Handler = ({ state, opts, body }) => {
+export const getBindCode: Handler = ({ state, opts, body, ip }) => {
   const mobile = text(body, 'mobile').trim()
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-  return sendCode(state, opts, mobile)
+  return sendCode(state, opts, ip, mobile, 'bind')
 }
 
-export const userBindMobile: Handler = ({ state, body, user }) => {
+/**
+ * Binds the number whose code was sent. Whether the number belongs to another account is said
+ * only once its code proved it is the user's. A rebind ends the user's other sessions and holds
+ * the wallet's money for a while.
+ */
+export const userBindMobile: Handler = ({ state, opts, body, user, token }) => {
   const mobile = text(body, 'mobile').trim()
   const code = text(body, 'code')
   if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+  if (!useCode(state, opts, mobile, code, 'bind')) return fail(codeRefusal(state, opts, mobile))
   const other = [...state.users.values()].find((u) => u.mobile === mobile && u.id !== user!.id)
   if (other) return fail('该手机号已被其他账号绑定')
-  if (!useCode(state, mobile, code)) return fail(codeRefusal(state, mobile))
+  const rebind = Boolean(user!.mobile) && user!.mobile !== mobile
   user!.mobile = mobile
+  accountChanged(state, opts, user!, token, 'rebind', rebind)
   return ok({ mobile })
 }
 

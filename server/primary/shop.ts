@@ -10,6 +10,7 @@ import { ticketUsable } from '../purchase'
 import {
   cartRecord,
   createShopOrder,
+  unpaidRefusal,
   needsAddress,
   orderPayable,
   orderRecord,
@@ -26,7 +27,8 @@ import {
 import { nextId, now, type CartLine, type GrabOrder, type ShopProduct, type State, type Ticket, type User } from '../state'
 import { addressRecord, ownAddress } from './address'
 import { getOrderInfo as redemptionOrderInfo } from './redemption'
-import { findOrCreateUser, openSession } from '../trade/account'
+import { findOrCreateUser } from '../trade/account'
+import { openSession } from '../sessions'
 
 /** A quantity: a whole number of pieces, 1 when absent; null when it is not one. */
 function readQuantity(body: Rec, name: string): number | null {
@@ -136,7 +138,7 @@ function cartLineFor(state: State, user: User, body: Rec, p: ShopProduct) {
   return { line } as const
 }
 
-export const confirmOrder: Handler = ({ state, body, user }) => {
+export const confirmOrder: Handler = ({ state, opts, body, user }) => {
   const u = user!
   const picked = pick(state, body, 'id')
   if ('refused' in picked) return fail(picked.refused!)
@@ -145,7 +147,7 @@ export const confirmOrder: Handler = ({ state, body, user }) => {
   if (number === null) return fail('购买数量不正确')
   const cart = cartLineFor(state, u, body, p)
   if ('refused' in cart) return fail(cart.refused!)
-  const refused = orderRefusal(state, u, p, sku, number)
+  const refused = orderRefusal(state, u, p, sku, number) ?? unpaidRefusal(state, u, p, number, opts.rules.unpaidPieces)
   if (refused) return fail(refused)
   const proposal = ownAddress(state, u, u.addressId)
   return ok({
@@ -157,7 +159,7 @@ export const confirmOrder: Handler = ({ state, body, user }) => {
 }
 
 /** Goods are ordered with an address of the user's own; the cart line ordered from leaves the cart. */
-export const createOrder: Handler = ({ state, body, user }) => {
+export const createOrder: Handler = ({ state, opts, body, user }) => {
   const u = user!
   const picked = pick(state, body, 'id')
   if ('refused' in picked) return fail(picked.refused!)
@@ -170,7 +172,7 @@ export const createOrder: Handler = ({ state, body, user }) => {
   const cart = cartLineFor(state, u, body, p)
   if ('refused' in cart) return fail(cart.refused!)
   if (cart.line && cart.line.skuId !== (sku?.id ?? null)) return fail('购物车商品不存在')
-  const refused = orderRefusal(state, u, p, sku, number)
+  const refused = orderRefusal(state, u, p, sku, number) ?? unpaidRefusal(state, u, p, number, opts.rules.unpaidPieces)
   if (refused) return fail(refused)
   const order = createShopOrder(state, u, p, sku, number, { addressId: address.id, name: address.name, mobile: address.mobile, detail: address.detail })
   if (cart.line) state.cartLines.delete(cart.line.id)
@@ -178,7 +180,7 @@ export const createOrder: Handler = ({ state, body, user }) => {
 }
 
 /** A collectible sold as a product: ordered without an address, from its screen or the cart. */
-export const nftCreateOrder: Handler = ({ state, body, user }) => {
+export const nftCreateOrder: Handler = ({ state, opts, body, user }) => {
   const u = user!
   const p = productOf(state, id(body, 'id'))
   if (!p) return fail('商品不存在')
@@ -188,7 +190,7 @@ export const nftCreateOrder: Handler = ({ state, body, user }) => {
   const cart = cartLineFor(state, u, body, p)
   if ('refused' in cart) return fail(cart.refused!)
   const sku = skuOf(p, cart.line?.skuId ?? null)
-  const refused = orderRefusal(state, u, p, sku, number)
+  const refused = orderRefusal(state, u, p, sku, number) ?? unpaidRefusal(state, u, p, number, opts.rules.unpaidPieces)
   if (refused) return fail(refused)
   const order = createShopOrder(state, u, p, sku, number, null)
   if (cart.line) state.cartLines.delete(cart.line.id)
@@ -310,13 +312,13 @@ export const NEW_USER_TICKET = { name: '新人注册礼·全场八折', value: '
  * Signs in with the one-time code of the messaging platform's login. A user's first such login
  * hands out the new-user coupon, once.
  */
-export const appLogin: Handler = ({ state, body }) => {
+export const appLogin: Handler = ({ state, opts, body }) => {
   const code = text(body, 'code').trim()
   const mobile = code ? state.platformCodes.get(code) : undefined
   if (!mobile) return fail('微信登录失败，请在微信内重试')
   state.platformCodes.delete(code)
   const u = findOrCreateUser(state, mobile)
-  const token = openSession(state, u.id)
+  const token = openSession(state, opts.rules, u.id)
   const had = [...state.tickets.values()].some((t) => t.userId === u.id && t.name === NEW_USER_TICKET.name)
   let ticket = null
   if (!had) {

@@ -6,8 +6,9 @@ import { fail, ok } from '../envelope'
 import { chinaTime, yuan } from '../format'
 import { validRealName } from '../identity'
 import { id, MOBILE, optId, optText, pageOf, paging, type Rec } from '../input'
-import { nextId, now, type PaymentPlatform, type State, type User } from '../state'
-import { ownAccounts, paymentRecord, walletPayment, withdrawRecord } from '../wallet'
+import { nextId, now, type PaymentPlatform, type PayoutAccount, type State, type User } from '../state'
+import { ownAccounts, paymentRecord, payoutKey, walletPayment, withdrawRecord } from '../wallet'
+import { holdRefusal } from '../accountGuard'
 
 export const getWalletData: Handler = ({ state, user }) => {
   const u = user!
@@ -24,7 +25,7 @@ const LOG_TYPES: Record<string, (money: number) => boolean> = {
 /** The wallet log, newest first; `type` "income" or "expenditure" keeps one direction. */
 export const getWalletLogPage: Handler = ({ state, body, user }) => {
   const type = optText(body, 'type')?.trim() || null
-  if (type !== null && !LOG_TYPES[type]) return fail('参数错误：type格式不正确')
+  if (type !== null && !Object.hasOwn(LOG_TYPES, type)) return fail('参数错误：type格式不正确')
   const keep = type === null ? () => true : LOG_TYPES[type]
   const all = state.walletLogs
     .filter((l) => l.userId === user!.id && keep(l.money))
@@ -81,8 +82,10 @@ const textOf = (body: Rec, name: string) => {
  * the account and the platform are the user's to write; `state` and `platform` sent back with
  * an edit are the back end's and are ignored.
  */
-export const savePaymentData: Handler = ({ state, body, user }) => {
+export const savePaymentData: Handler = ({ state, opts, body, user }) => {
   const u = user!
+  const held = holdRefusal(state, u)
+  if (held) return fail(held)
   const editId = optId(body, 'id')
   const editing = editId === null ? null : ownAccount(state, u, editId)
   if (editId !== null && !editing) return fail('收款方式不存在')
@@ -100,15 +103,18 @@ export const savePaymentData: Handler = ({ state, body, user }) => {
   if (problem) return fail(problem)
   const twin = ownAccounts(state, u.id).find((a) => a.platformId === platform.id && a.account === account && a.id !== editing?.id)
   if (twin) return fail('该收款账号已添加')
+  const flag: PayoutAccount['state'] = state.abnormalAccounts.has(payoutKey(platform.id, account)) ? 'abnormal' : 'normal'
 
   if (editing) {
     editing.platformId = platform.id
     editing.payee = payee
     editing.account = account
+    editing.state = flag
     return ok(paymentRecord(state, editing))
   }
+  if (ownAccounts(state, u.id).length >= opts.rules.payoutAccounts) return fail(`最多添加${opts.rules.payoutAccounts}个收款方式`)
   const accountId = nextId(state, 'payoutAccount')
-  const created = { id: accountId, userId: u.id, platformId: platform.id, payee, account, state: 'normal' as const, createdAt: now(state) }
+  const created = { id: accountId, userId: u.id, platformId: platform.id, payee, account, state: flag, createdAt: now(state) }
   state.payoutAccounts.set(accountId, created)
   return ok(paymentRecord(state, created))
 }
@@ -116,6 +122,8 @@ export const savePaymentData: Handler = ({ state, body, user }) => {
 export const delPayment: Handler = ({ state, params, user }) => {
   const a = ownAccount(state, user!, id(params, 'id'))
   if (!a) return fail('收款方式不存在')
+  const held = holdRefusal(state, user!)
+  if (held) return fail(held)
   state.payoutAccounts.delete(a.id)
   return ok(null)
 }

@@ -5,26 +5,23 @@ import { maskIdCard } from '../format'
 import { validIdCard, validRealName } from '../identity'
 import { MOBILE, optText, text } from '../input'
 import { newUser } from '../seedKit'
-import { digest, newToken } from '../secrets'
+import { digest } from '../secrets'
+import { openSession } from '../sessions'
 import { codeRefusal, sendCode, useCode } from '../sms'
+import { accountChanged } from '../accountGuard'
 import { nextId, now, type State } from '../state'
 import { setTradePassword, TRADE_PASSWORD } from '../tradePassword'
-
-export function openSession(state: State, userId: number): string {
-  const token = newToken()
-  state.sessions.set(token, userId)
-  return token
-}
 
 export function findOrCreateUser(state: State, mobile: string) {
   const found = [...state.users.values()].find((u) => u.mobile === mobile)
   return found ?? newUser(state, nextId(state, 'user'), mobile, now(state))
 }
 
-export const getCode: Handler = ({ state, opts, body }) => {
+/** A code for the signed-in user's own number serves that user's steps; any other is a login code. */
+export const getCode: Handler = ({ state, opts, body, user, ip }) => {
   const mobile = text(body, 'mobile').trim()
   if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
-  return sendCode(state, opts, mobile)
+  return sendCode(state, opts, ip, mobile, user && user.mobile === mobile ? 'security' : 'login')
 }
 
 /**
@@ -32,7 +29,7 @@ export const getCode: Handler = ({ state, opts, body }) => {
  * an invitation link sends the inviter's code: a new account records its inviter, whose count
  * goes up; an existing account signs in as it is.
  */
-export const userLogin: Handler = ({ state, body }) => {
+export const userLogin: Handler = ({ state, opts, body }) => {
   const mobile = text(body, 'mobile').trim()
   const code = text(body, 'code')
   const inviteCode = optText(body, 'inviteCode')?.trim() ?? ''
@@ -40,14 +37,14 @@ export const userLogin: Handler = ({ state, body }) => {
   // checked before the code, so a mistyped link does not use the code up
   const inviter = inviteCode ? [...state.users.values()].find((u) => u.inviteCode === inviteCode) : undefined
   if (inviteCode && !inviter) return fail('邀请码无效')
-  if (!useCode(state, mobile, code)) return fail(codeRefusal(state, mobile))
+  if (!useCode(state, opts, mobile, code, 'login')) return fail(codeRefusal(state, opts, mobile))
   const known = [...state.users.values()].some((u) => u.mobile === mobile)
   const user = findOrCreateUser(state, mobile)
   if (inviter && !known) {
     user.inviterId = inviter.id
     inviter.inviteNum += 1
   }
-  return ok({ token: openSession(state, user.id) })
+  return ok({ token: openSession(state, opts.rules, user.id) })
 }
 
 export const realApi: Handler = ({ state, body, user }) => {
@@ -66,8 +63,11 @@ export const realApi: Handler = ({ state, body, user }) => {
   return ok(null)
 }
 
-/** Sets or replaces the trade password; the SMS code sent to the bound number authorises it. */
-export const setSafePass: Handler = ({ state, body, user }) => {
+/**
+ * Sets or replaces the trade password; the SMS code sent to the bound number authorises it. A
+ * replaced one ends the user's other sessions and holds the wallet's money for a while.
+ */
+export const setSafePass: Handler = ({ state, opts, body, user, token }) => {
   if (!user) return fail(LOGIN_FIRST)
   const code = text(body, 'code')
   const password = text(body, 'safePass')
@@ -77,8 +77,10 @@ export const setSafePass: Handler = ({ state, body, user }) => {
   if (!TRADE_PASSWORD.test(password)) return fail('交易密码须为6位数字')
   if (password !== again) return fail('两次输入的交易密码不一致')
   if (!code.trim()) return fail('请输入验证码')
-  if (!useCode(state, user.mobile, code)) return fail(codeRefusal(state, user.mobile))
+  if (!useCode(state, opts, user.mobile, code, 'security')) return fail(codeRefusal(state, opts, user.mobile))
+  const replaced = user.safePassDigest !== null
   setTradePassword(user, password)
+  accountChanged(state, opts, user, token, 'safePass', replaced)
   return ok(null)
 }
 

@@ -6,8 +6,7 @@ import { yuan } from '../format'
 import { id, optText, text } from '../input'
 import { moveBeans, moveMoney } from '../ledger'
 import { beanCents, coolingHours, priceBounds, priceFen, timesRateUp } from '../market'
-import { codeMatches, codeRefusal, useCode } from '../sms'
-import { tradePasswordMatches } from '../tradePassword'
+import { holdRefusal, securityCheck } from '../accountGuard'
 import { nextId, now } from '../state'
 
 export const submitSell: Handler = ({ state, body, user }) => {
@@ -68,8 +67,10 @@ export const cancelExchangeOrder: Handler = ({ state, body, user }) => {
   return ok(null)
 }
 
-export const userBuyNft: Handler = ({ state, body, user }) => {
+export const userBuyNft: Handler = ({ state, opts, body, user }) => {
   if (!user) return fail(LOGIN_FIRST)
+  const held = holdRefusal(state, user)
+  if (held) return fail(held)
   const o = state.exchangeOrders.get(id(body, 'orderId'))
   if (!o) return fail('挂售信息不存在')
   if (o.state === 'complete') return fail('该藏品已售出')
@@ -80,14 +81,10 @@ export const userBuyNft: Handler = ({ state, body, user }) => {
   if (!user.safePassDigest) return fail('请先设置交易密码')
   if (user.balance < o.money) return fail('余额不足')
   // the dialog sends what was typed; nothing typed may arrive as null
-  const code = optText(body, 'code') ?? ''
-  const password = optText(body, 'safePass') ?? ''
-  if (!code.trim()) return fail('请输入手机验证码')
-  if (!codeMatches(state, user.mobile, code)) return fail(codeRefusal(state, user.mobile))
-  if (!password) return fail('请输入交易密码')
-  if (!tradePasswordMatches(user, password)) return fail('交易密码错误')
+  const checked = securityCheck(state, opts, user, optText(body, 'code') ?? '', optText(body, 'safePass') ?? '')
+  if (!checked.ok) return checked
   // the code is used up only by a purchase that goes through, so a corrected password may try again
-  useCode(state, user.mobile, code)
+  checked.data()
 
   const seller = state.users.get(o.sellerId)
   const copy = state.copies.get(o.copyId)

@@ -5,10 +5,9 @@ import type { Handler } from '../context'
 import { fail, LOGIN_FIRST, ok, type Result } from '../envelope'
 import { yuan } from '../format'
 import { moveMoney } from '../ledger'
-import { id, optId, optText } from '../input'
-import { issuePayToken, withPayToken } from '../payTokens'
-import { codeMatches, codeRefusal, useCode } from '../sms'
-import { tradePasswordMatches } from '../tradePassword'
+import { optId, optText } from '../input'
+import { issuePayToken, PAY_TOKEN_TTL_MS, withPayToken } from '../payTokens'
+import { holdRefusal, securityCheck } from '../accountGuard'
 import { nextId, now, type Fen, type State, type TopUp, type User } from '../state'
 import { configFen, fenOf, maskAccount, topUpRefusal, withdrawFee } from '../wallet'
 
@@ -24,7 +23,20 @@ export const MAX_TOP_UP: Fen = 5_000_000
 
 const typedMoney = (body: Record<string, unknown>) => fenOf(optText(body, 'money') ?? '')
 
-export const userTopUp: Handler = ({ state, body, user }) => {
+/**
+ * A top-up reference: the order's id, and after "-" the payment token of its framed page. The
+ * answer of `userTopUp` is this text, so the address the app builds from it (the channel's page
+ * + "/" + the answer) carries the token, and the owner's other top-up operations take it back.
+ */
+const TOP_UP_REF = /^(\d{1,15})(?:-([0-9a-f]{48}))?$/
+
+export function readTopUpRef(raw: unknown): { id: number; token: string | undefined } | null {
+  const m = typeof raw === 'string' || typeof raw === 'number' ? TOP_UP_REF.exec(String(raw).trim()) : null
+  const n = m ? Number(m[1]) : NaN
+  return m && Number.isSafeInteger(n) && n > 0 ? { id: n, token: m[2] } : null
+}
+
+export const userTopUp: Handler = ({ state, opts, body, user }) => {
   if (!user) return fail(LOGIN_FIRST)
   if (state.configs.topUpToggle === '0') return fail('充值功能暂未开放')
   if (!user.safePassDigest) return fail('请先设置交易密码')
@@ -33,14 +45,21 @@ export const userTopUp: Handler = ({ state, body, user }) => {
   const min = configFen(state, 'minTopUpMoney')
   if (money < min) return fail(`最低充值${state.configs.minTopUpMoney}元`)
   if (money > MAX_TOP_UP) return fail(`单笔充值不能超过${yuan(MAX_TOP_UP).replace(/\.00$/, '')}元`)
+  // the unpaid ones of the last half hour, whose framed pages could still be paid
+  const since = now(state) - PAY_TOKEN_TTL_MS
+  const unpaid = [...state.topUps.values()].filter((t) => t.userId === user.id && t.state === 'wait' && t.createdAt > since).length
+  if (unpaid >= opts.rules.unpaidTopUps) return fail('未支付的充值订单过多，请稍后再试')
   const topUpId = nextId(state, 'topUp')
   state.topUps.set(topUpId, { id: topUpId, userId: user.id, money, state: 'wait', createdAt: now(state), paidAt: null })
-  return ok(topUpId)
+  const token = issuePayToken(state, { kind: 'topUp', id: topUpId, ownerId: user.id })
+  return ok(`${topUpId}-${token}`)
 }
 
 function ownTopUp(state: State, user: User | null, raw: unknown): Result<TopUp> {
   if (!user) return fail(LOGIN_FIRST)
-  const t = state.topUps.get(id({ id: raw }, 'id'))
+  const ref = readTopUpRef(raw)
+  if (!ref) return fail('参数错误：id格式不正确')
+  const t = state.topUps.get(ref.id)
   if (!t || t.userId !== user.id) return fail('订单不存在')
   const refused = topUpRefusal(t)
   return refused ? fail(refused) : ok(t)
@@ -71,8 +90,10 @@ export const unionTopUp: Handler = ({ state, params, user, origin }) => {
  * paid out. The SMS code is used up only when every other check has passed, so a wrong trade
  * password can be typed again with the same code.
  */
-export const userWithdraw: Handler = ({ state, body, user }) => {
+export const userWithdraw: Handler = ({ state, opts, body, user }) => {
   if (!user) return fail(LOGIN_FIRST)
+  const held = holdRefusal(state, user)
+  if (held) return fail(held)
   if (!user.safePassDigest) return fail('请先设置交易密码')
   const money = typedMoney(body)
   if (money === null || money === 0) return fail('请输入正确的提现金额')
@@ -84,14 +105,9 @@ export const userWithdraw: Handler = ({ state, body, user }) => {
   if (!account || account.userId !== user.id) return fail('收款方式不存在')
   if (account.state !== 'normal') return fail('该收款方式异常，请更换其他收款方式')
   if (money > user.balance) return fail('可用余额不足')
-  const code = optText(body, 'code') ?? ''
-  if (!code.trim()) return fail('请输入手机验证码')
-  if (!codeMatches(state, user.mobile, code)) return fail(codeRefusal(state, user.mobile))
-  const password = optText(body, 'safePass') ?? ''
-  if (!password) return fail('请输入交易密码')
-  if (!tradePasswordMatches(user, password)) return fail('交易密码错误')
-
-  useCode(state, user.mobile, code)
+  const checked = securityCheck(state, opts, user, optText(body, 'code') ?? '', optText(body, 'safePass') ?? '')
+  if (!checked.ok) return checked
+  checked.data()
   if (!moveMoney(state, user, -money, '余额提现')) return fail('可用余额不足')
   const fee = withdrawFee(state, money)
   const platform = state.paymentPlatforms.find((p) => p.id === account.platformId)

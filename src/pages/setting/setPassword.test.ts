@@ -79,8 +79,8 @@ describe('setting the trade password', () => {
 
   it('left before the 1500 ms are over, nothing more goes back', async () => {
     const mobile = '13900000322'
-    await standin.signInAs(mobile)
-    await standin.app.inject({ method: 'POST', url: '/trade/captcha/send', payload: { mobile } })
+    const { token } = await standin.signInAs(mobile)
+    await standin.app.inject({ method: 'POST', url: '/trade/captcha/send', payload: { mobile }, headers: { authorization: token } })
     const { wrapper } = openSetPassword()
     await fill(wrapper, await codeOf(mobile), '135790')
     await wrapper.get('form').trigger('submit')
@@ -107,8 +107,8 @@ describe('setting the trade password', () => {
 
   it('the password fields are masked and nothing typed reaches the device storage', async () => {
     const mobile = '13900000324'
-    await standin.signInAs(mobile)
-    await standin.app.inject({ method: 'POST', url: '/trade/captcha/send', payload: { mobile } })
+    const { token } = await standin.signInAs(mobile)
+    await standin.app.inject({ method: 'POST', url: '/trade/captcha/send', payload: { mobile }, headers: { authorization: token } })
     const code = await codeOf(mobile)
     const { wrapper } = openSetPassword()
     expect(wrapper.findAll('input[type=password]')).toHaveLength(2)

@@ -62,7 +62,8 @@ describe('payout account form', () => {
     await wrapper.get('form').trigger('submit')
     await standin.settle(() => stack.pushed.at(-1)?.route === 'pages_v2/wallet/withdraw')
     expect(saves()[0]).toMatchObject({ id: 3, account: '6217000010012345999', state: 'abnormal' })
-    expect(standin.app.standin.state.payoutAccounts.get(3)).toMatchObject({ account: '6217000010012345999', state: 'abnormal' })
+    // the state sent back is not the client's to write; the abnormal flag was the old number's
+    expect(standin.app.standin.state.payoutAccounts.get(3)).toMatchObject({ account: '6217000010012345999', state: 'normal' })
     // not opened to choose: the account for withdrawals stays as it was
     expect(useUserStore().payment).toBeNull()
   })

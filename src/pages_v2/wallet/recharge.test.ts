@@ -50,7 +50,7 @@ describe('top-up', () => {
     await standin.settle(() => top().route === 'pages/webView/index')
     expect(orders()).toEqual([{ money: '50' }])
     const first = top().params.url
-    expect(first).toMatch(/\/trade\/alipay\/topUp\/pay\/\d+$/)
+    expect(first).toMatch(/\/trade\/alipay\/topUp\/pay\/\d+-[0-9a-f]{48}$/)
 
     navigateBack()
     expect(screen.visible.value).toBe(true)
@@ -79,7 +79,8 @@ describe('top-up', () => {
     await type(wrapper, '12.5')
     await confirm(wrapper)
     await standin.settle(() => top().route === 'pages/unionQrcode/index')
-    expect(top().params).toEqual({ id: String(standin.app.standin.state.topUps.size), payPrice: '12.5', type: 'topUp' })
+    // the order's id as the back end answered it, with its page's payment token
+    expect(top().params).toEqual({ id: expect.stringMatching(new RegExp(`^${standin.app.standin.state.topUps.size}-[0-9a-f]{48}$`)), payPrice: '12.5', type: 'topUp' })
   })
 
   it('opens the outside page of the "jLink" channel in a window taken within the tap, and that page pays the order', async () => {
