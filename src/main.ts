@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { ignoreStoppedCalls, isStopped } from './api/http'
 import { startNavigation } from './platform/navigation'
+import { watchInputMode } from './platform/inputMode'
 import { createSessionStore } from './store'
 import { startSession } from './launch'
 import { reportUrl } from './config'
@@ -19,6 +20,7 @@ app.config.errorHandler = (err) => {
   })
 }
 app.use(createSessionStore())
+watchInputMode()
 startNavigation()
 startSession()
 app.mount('#app')
