@@ -22,19 +22,20 @@ export const getNftOwnerPage: Handler = ({ state, body, user }) => {
   // "ua": when the user last got a copy of the collectible
   const sort = order(body, ['ua', 'id'] as const, 'ua', 'desc')
   if (!sort) return fail(BAD_SORT)
-  const rows = new Map<number, { c: Collectible; num: number; ua: number }>()
+  const rows = new Map<number, { c: Collectible; num: number; selling: number; ua: number }>()
   for (const copy of heldBy(state, user.id)) {
     const c = state.collectibles.get(copy.productId)
     if (!c) continue
     const at = copy.acquiredAt ?? copy.createdAt
-    const row = rows.get(c.id) ?? { c, num: 0, ua: 0 }
+    const row = rows.get(c.id) ?? { c, num: 0, selling: 0, ua: 0 }
     row.num += 1
+    if (copy.state === 'selling') row.selling += 1
     row.ua = Math.max(row.ua, at)
     rows.set(c.id, row)
   }
   const all = [...rows.values()]
     .sort((a, b) => sort.sign * (sort.column === 'ua' ? a.ua - b.ua || a.c.id - b.c.id : a.c.id - b.c.id))
-    .map((r) => ({ nftId: r.c.id, nftNum: r.num, nft: nftRecord(r.c) }))
+    .map((r) => ({ nftId: r.c.id, nftNum: r.num, sellNum: r.selling, nft: nftRecord(r.c) }))
   return ok(pageOf(all, paging(body)))
 }
 

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small probe screens beside the tests */
 // A change marks what it changes when it is done or its answer is lost, never when refused; a
 // load, list or the profile that shows a changed kind loads again when its screen is next shown,
 // and nothing loads again when nothing changed.

@@ -227,6 +227,8 @@ export interface PayTokenAnswer extends Loose {
 export interface HoldingRow extends Loose {
   nftId: Id
   nftNum: number
+  /** how many of those copies are on sale (absent from older back ends) */
+  sellNum?: number
   nft: { id: Id; img: string; name: string } & Loose
 }
 

@@ -113,3 +113,22 @@ export function useLoad<T, A extends unknown[] = []>(
   return self as Load<T, A>
 }
 
+/**
+ * A screen's own load of several steps (a list laid out as it arrives, a count after its list)
+ * that shows data a step can change: the returned function runs `fn` and, when one of the kinds
+ * changed after its newest run started, runs it again (same arguments) when the screen is next
+ * shown. Loads through `useLoad` and `usePagedList` name their kinds with `shows` instead.
+ */
+export function useReloadOnChange<A extends unknown[], R>(shows: readonly DataKind[], fn: (...args: A) => R): (...args: A) => R {
+  let at: number | null = null
+  let last: A | null = null
+  const run = (...args: A): R => {
+    at = stamp()
+    last = args
+    return fn(...args)
+  }
+  onShown(() => {
+    if (at !== null && last && changedSince(shows, at)) void run(...last)
+  })
+  return run
+}

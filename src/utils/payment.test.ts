@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small probe screens beside the tests */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useBackend, type Reply } from '@/testing/backend'
@@ -7,6 +8,7 @@ import { mountScreen, resetApp } from '@/testing/mount'
 import { defineComponent, h } from 'vue'
 import { useUserStore } from '@/store'
 import { usePayment, type Channel, type PaymentTarget } from './payment'
+import { useLoad } from './load'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -151,5 +153,49 @@ describe('a payment whose screen was left', () => {
     expect(await openPayment(link, { kind: 'order', id: 31 })).toBe(true)
     expect(backend.seen[0]).toMatchObject({ method: 'POST', path: '/trade/order/pay', json: { id: 31 } })
     expect(top()?.params.url).toBe(`${location.origin}/trade/alipay/order/pay/31?payToken=${TOKEN}`)
+  })
+})
+
+describe('coming back from a payment', () => {
+  /** A paying screen whose rights load ran after the payment opened, before the user came back. */
+  function payingScreen() {
+    let payment!: ReturnType<typeof usePayment>
+    let loads = 0
+    const Host = defineComponent({
+      setup() {
+        payment = usePayment()
+        const rights = useLoad(async () => ++loads, { shows: ['rights'] })
+        void rights.run()
+        return { rights, reload: () => rights.run() }
+      },
+      render: () => h('div'),
+    })
+    const { wrapper, screen } = mountScreen(Host, { route: 'pages_v2/nftConfirm/index' })
+    return { payment: () => payment, screen, wrapper, loads: () => loads, reload: () => (wrapper.vm as unknown as { reload(): Promise<boolean> }).reload() }
+  }
+
+  it.each<[string, Channel, Reply, (s: ReturnType<typeof payingScreen>) => void]>([
+    ['the QR screen closed', { openMode: 'qrcode' }, { status: 404, text: 'nothing is asked' }, (s) => (s.screen.hide(), s.screen.show())],
+    ['the framed cashier closed', link, tokenReply, (s) => (s.screen.hide(), s.screen.show())],
+    ['the app in view again after the device\'s browser', { openMode: 'jLink' }, { json: { succeed: true, data: 'https://pay.example/p/5' } }, () => {
+      document.dispatchEvent(new Event('visibilitychange'))
+    }],
+  ])('%s: what the screen shows of the right is loaded again once, and a plain showing after it loads nothing', async (_, channel, answer, comeBack) => {
+    vi.spyOn(window, 'open').mockReturnValue(fakeWindow() as unknown as Window)
+    reply = answer
+    const s = payingScreen()
+    await flushPromises()
+    expect(await s.payment().open(channel, { kind: 'grab', id: 5 })).toBe(true)
+    // loaded again while the payment was open (the screen's own refresh): the payment may still complete after it
+    await s.reload()
+    expect(s.loads()).toBe(2)
+    comeBack(s)
+    await flushPromises()
+    expect(s.loads()).toBe(3)
+    s.screen.hide()
+    s.screen.show()
+    await flushPromises()
+    expect(s.loads()).toBe(3)
+    s.wrapper.unmount()
   })
 })
