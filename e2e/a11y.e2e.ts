@@ -1,9 +1,10 @@
 // Every landed screen (screens.ts) passes the accessibility audit on the smallest phone: no
-// serious or critical axe-core finding (apart from the fixed colours), and the house rules.
+// serious or critical axe-core finding (apart from the fixed colours), and the house rules; the
+// text fields are measured at 375 px too.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { startStack, signIn, waitText, PHONE, type Stack } from './harness'
-import { auditScreen, describeFindings, instrument, settled, type Audit } from './a11y'
+import { auditScreen, describeFindings, instrument, settled, smallFields, type Audit } from './a11y'
 import { SCREENS, type ScreenCase } from './screens'
 
 let stack: Stack
@@ -40,6 +41,10 @@ describe.concurrent('accessibility of every screen at 320 px', () => {
   it.each(SCREENS.map((c) => [title(c), c] as const))('%s', async (key, c) => {
     const { page, context } = await open(c)
     const audit = await auditScreen(page)
+    // the text fields again on a common phone: rpx sizes grow with the width, the floor must hold there too
+    await page.setViewportSize({ width: 375, height: 812 })
+    const wider = await smallFields(page)
+    if (wider.length) audit.house.push({ rule: 'field-size', impact: 'house', nodes: wider })
     report[key] = audit
     await context.close()
     const found = [...audit.axe, ...audit.house]

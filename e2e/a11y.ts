@@ -1,6 +1,6 @@
 // The accessibility audit of one screen as it stands in the page: axe-core's rules, plus the
-// house rules axe does not know (hit areas, the text-size floor, taps on what is not a control,
-// a visible focus ring on everything the keyboard reaches).
+// house rules axe does not know (hit areas, the text-size floor, 16 px text fields, taps on what
+// is not a control, a visible focus ring on everything the keyboard reaches).
 import type { Page } from 'playwright-core'
 import { createRequire } from 'node:module'
 
@@ -121,6 +121,25 @@ export async function auditScreen(page: Page): Promise<Audit> {
   return { axeAll, axe, house }
 }
 
+/**
+ * Text fields drawn below 16 px, which Safari on iOS zooms the page into when they take the
+ * focus: every visible one, also those a sheet or dialog shows.
+ */
+export async function smallFields(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const FIELD =
+      "input:not([type=checkbox], [type=radio], [type=range], [type=hidden], [type=file], [type=button], [type=submit]), textarea, select, [contenteditable='true']"
+    return [...document.querySelectorAll(FIELD)]
+      .filter((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().width > 0)
+      .map((el) => ({ el, size: parseFloat(getComputedStyle(el).fontSize) }))
+      .filter(({ size }) => size < 16 - 0.01)
+      .map(({ el, size }) => {
+        const cls = typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/).join('.') : ''
+        return `${el.tagName.toLowerCase()}${cls} "${el.getAttribute('placeholder') ?? ''}" ${size.toFixed(1)}px at ${document.documentElement.clientWidth} px`
+      })
+  })
+}
+
 /** The house rules, checked in the page: what they find, by rule. */
 async function houseRules(page: Page): Promise<Finding[]> {
   const found = await page.evaluate(() => {
@@ -196,6 +215,7 @@ async function houseRules(page: Page): Promise<Finding[]> {
     return out
   })
   const rules = Object.entries(found).map(([rule, nodes]) => ({ rule, impact: 'house', nodes }))
+  rules.push({ rule: 'field-size', impact: 'house', nodes: await smallFields(page) })
 
   // Tab walks the screen: every stop is in view and shows a focus ring
   const ring: string[] = []
