@@ -42,7 +42,8 @@ const QUIET_MS = 700
 // Runs in the page before its scripts: the moment the case's screen shows its ready text (or is
 // drawn), measured from `window.__screen.from` (0, the navigation's start, for a cold load).
 const WATCH = `(() => {
-  const m = (window.__screen = { from: 0, route: null, ready: null, readyAt: null, drawnAt: null })
+  // anywhere: the ready text may show in a dialog outside the screen, where it was not before
+  const m = (window.__screen = { from: 0, route: null, ready: null, readyAt: null, drawnAt: null, anywhere: true })
   try { performance.setResourceTimingBufferSize(2000) } catch {}
   const check = () => {
     if (!m.route || m.readyAt !== null) return
@@ -50,7 +51,7 @@ const WATCH = `(() => {
     const host = hosts[hosts.length - 1]
     if (!host || document.getElementById('launch')) return
     if (m.drawnAt === null && [...host.children].some((c) => !c.classList.contains('screen__bar'))) m.drawnAt = performance.now()
-    if (m.ready && host.innerText.includes(m.ready)) m.readyAt = performance.now()
+    if (m.ready && (host.innerText.includes(m.ready) || (m.anywhere && document.body.innerText.includes(m.ready)))) m.readyAt = performance.now()
   }
   let queued = false
   new MutationObserver(() => {
@@ -165,7 +166,8 @@ async function warm(browser, phone, url, c, session) {
     await throttle(cdp)
     await page.evaluate(
       ([route, ready, address]) => {
-        Object.assign(window.__screen, { route, ready, from: performance.now() })
+        const anywhere = !ready || !document.body.innerText.includes(ready)
+        Object.assign(window.__screen, { route, ready, anywhere, from: performance.now() })
         location.hash = address
       },
       [c.route, c.ready ?? null, addressOf(c)],
