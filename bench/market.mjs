@@ -9,7 +9,7 @@
 // frames and how much of the page is in the document. It never fails on a figure.
 //
 // It runs twice: with the image host's pictures asked at the column's width (the stand-in renders
-// its drawings to WebP at that width, as an image host that resizes does), and with full-size
+// its drawings to AVIF at that width, as an image host that resizes does), and with full-size
 // raster pictures (PNG, 750 pixels and more across) of a host that cannot resize, which the
 // browser must decode and scale down for every card.
 import { build } from 'vite'
@@ -200,7 +200,7 @@ async function run(server, pictures, { crowdMarket, PHONE }) {
   const scrolling = await figures(page)
   await context.close()
 
-  const what = pictures === 'resized' ? 'pictures resized by the image host (WebP at the column width)' : 'full-size raster (PNG) pictures of a host that cannot resize'
+  const what = pictures === 'resized' ? 'pictures resized by the image host (AVIF at the column width)' : 'full-size raster (PNG) pictures of a host that cannot resize'
   console.info(`\nmarket waterfall, ${ENTRIES} entries, ${what}, CPU ${CPU_SLOWDOWN}x, ${PHONE.viewport.width} x ${PHONE.viewport.height}`)
   console.info('paging down through every page of 20')
   row('time to the last page', ms(pagingMs))

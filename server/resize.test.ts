@@ -34,13 +34,13 @@ async function get(url: string, accept = CHROMIUM) {
 describe('resized pictures', () => {
   it.each([
     // path, asked width, Accept, served width, format
-    ['nft/101.svg', '384', CHROMIUM, 384, 'webp'],
-    ['nft/101-750x1125.svg', '256', 'image/avif,image/*', 256, 'avif'],
+    ['nft/101.svg', '384', CHROMIUM, 384, 'avif'],
+    ['nft/101-750x1125.svg', '256', 'image/webp,image/*', 256, 'webp'], // iOS 15 takes no AVIF
     ['series/3.png', '512', 'image/png,image/*;q=0.8', 512, 'jpeg'], // opaque: JPEG
     ['static/logo.svg', '128', 'image/png,*/*', 128, 'png'], // clear corners: PNG
-    ['banner/home.svg', '1280', CHROMIUM, 1280, 'webp'], // drawn 750 wide, rendered at 1280
-    ['avatar/7.svg', '100', CHROMIUM, 128, 'webp'], // between the steps: the next step
-    ['goods/601.svg', '9000', CHROMIUM, 1536, 'webp'], // past the largest: the largest
+    ['banner/home.svg', '1280', CHROMIUM, 1280, 'avif'], // drawn 750 wide, rendered at 1280
+    ['avatar/7.svg', '100', 'image/webp', 128, 'webp'], // between the steps: the next step
+    ['goods/601.svg', '9000', 'image/webp', 1536, 'webp'], // past the largest: the largest
   ])('%s at w=%s for %s is %i px of %s', async (p, w, accept, width, format) => {
     const r = await get(`/static-host/${p}?w=${w}`, accept)
     expect(r.status).toBe(200)
@@ -78,13 +78,13 @@ describe('resized pictures', () => {
   )
 
   it('renders once and serves the kept file after that', async () => {
-    const first = await get('/static-host/nft/222.svg?w=256')
+    const first = await get('/static-host/nft/222.svg?w=256', 'image/webp')
     const file = readdirSync(cache).find((f) => first.body.equals(readFileSync(path.join(cache, f))))
     expect(file).toBeDefined()
     // what the host answers next is the file on disk, not a new rendering
     const marker = await sharp({ create: { width: 256, height: 256, channels: 3, background: '#ff0000' } }).webp().toBuffer()
     writeFileSync(path.join(cache, file!), marker)
-    expect((await get('/static-host/nft/222.svg?w=256')).body.equals(marker)).toBe(true)
+    expect((await get('/static-host/nft/222.svg?w=256', 'image/webp')).body.equals(marker)).toBe(true)
     // another format is another file
     expect((await get('/static-host/nft/222.svg?w=256', 'image/jpeg')).type).toBe('image/jpeg')
   })
@@ -93,7 +93,7 @@ describe('resized pictures', () => {
     const photo = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#3366cc' } }).png().toBuffer()
     app.standin.state.uploads.set('0'.repeat(32), { key: '0'.repeat(32), userId: 1, type: 'image/png', ext: 'png', data: photo })
     const small = await get(`/static-host/upload/${'0'.repeat(32)}.png?w=128`)
-    expect(small.type).toBe('image/webp')
+    expect(small.type).toBe('image/avif')
     expect((await sharp(small.body).metadata()).width).toBe(128)
     const large = await get(`/static-host/upload/${'0'.repeat(32)}.png?w=1536`)
     expect((await sharp(large.body).metadata()).width).toBe(300)

@@ -23,13 +23,14 @@ export function snapWidth(text: unknown): number | null {
 }
 
 /**
- * WebP where the browser takes it (every phone browser of the last years, and quick to encode),
- * then AVIF, else JPEG for an opaque picture and PNG for one with clear parts.
+ * AVIF where the browser takes it (about half the bytes of WebP; slow to encode, which happens
+ * once), then WebP (iOS 15 takes it, not AVIF), else JPEG for an opaque picture and PNG for one
+ * with clear parts.
  */
 export function formatFor(accept: string | undefined, opaque: boolean): Format {
   const a = (accept ?? '').toLowerCase()
-  if (a.includes('image/webp')) return 'webp'
   if (a.includes('image/avif')) return 'avif'
+  if (a.includes('image/webp')) return 'webp'
   return opaque ? 'jpeg' : 'png'
 }
 
@@ -59,7 +60,7 @@ async function render(source: Buffer, svg: boolean, width: number, accept: strin
 /** The format an Accept header leads to for this picture, worked out before rendering to find the cached file. */
 function cacheKey(source: Buffer, width: number, accept: string | undefined): string {
   const a = (accept ?? '').toLowerCase()
-  const want = a.includes('image/webp') ? 'webp' : a.includes('image/avif') ? 'avif' : 'plain'
+  const want = a.includes('image/avif') ? 'avif' : a.includes('image/webp') ? 'webp' : 'plain'
   return createHash('sha256').update(source).update(`\0${width}\0${want}`).digest('hex').slice(0, 40)
 }
 
