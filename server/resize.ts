@@ -34,6 +34,10 @@ export function formatFor(accept: string | undefined, opaque: boolean): Format {
   return opaque ? 'jpeg' : 'png'
 }
 
+// one thread per rendering (libuv runs four at a time): a burst of new pictures leaves the
+// machine's other cores to the browser that asked for them
+sharp.concurrency(1)
+
 const defaultDir = path.join(tmpdir(), 'lumora-images')
 const rendering = new Map<string, Promise<Buffer>>()
 
