@@ -13,7 +13,8 @@ describe('holder badge', () => {
     user.setNickName('林知远')
     const w = mount(OwnerAuthor)
     expect(w.text()).toBe('收藏家林知远')
-    expect(w.get('img').attributes('src')).toBe('/static-host/avatar/7.svg')
+    // asked at the avatar's shown width
+    expect(w.get('img').attributes('src')).toBe('/static-host/avatar/7.svg?w=64')
     user.setNickName('远')
     await nextTick()
     expect(w.text()).toBe('收藏家远')
