@@ -171,11 +171,32 @@ describe('withdrawal', () => {
     expect(wrapper.get('[data-test=account]').text()).toBe('银行卡(6222******4567)')
   })
 
-  it('shows the failure state with its title bar when the accounts cannot be had', async () => {
+  it('accounts that cannot be had leave the form with the chosen account; only the sheet fails, and its 重新加载 brings the list', async () => {
     standin.fault('/v2/payment/pages', { status: 502, text: '<h1>bad gateway</h1>' })
-    const { wrapper } = await openWithdraw({}, false)
-    expect(wrapper.get('.failure').text()).toContain('重新加载')
+    const { wrapper } = await openWithdraw()
+    expect(wrapper.find('.failure').exists()).toBe(false)
     expect(wrapper.get('.nav-bar').text()).toContain('钱包提现')
-    expect(wrapper.find('.withdraw__submit').exists()).toBe(false)
+    expect(wrapper.get('[data-test=account]').text()).toBe('支付宝(abc***com)')
+    expect(wrapper.find('.withdraw__submit').exists()).toBe(true)
+
+    await wrapper.get('[data-test=account]').trigger('click')
+    await standin.settle()
+    expect(document.body.querySelector('.bottom-sheet .failure')?.textContent).toContain('重新加载')
+    standin.fault('/v2/payment/pages', { pass: true })
+    document.body.querySelector<HTMLElement>('.bottom-sheet .failure__retry')!.click()
+    await standin.settle(() => document.body.querySelectorAll('.accounts__row').length > 0)
+    expect([...document.body.querySelectorAll('.accounts__row')].map((r) => r.textContent?.trim())).toEqual(['支付宝(abc***com)'])
+  })
+
+  it('a list that fails on a later showing leaves the sheet as it was', async () => {
+    const { wrapper } = await openWithdraw()
+    standin.fault('/v2/payment/pages', { reset: true })
+    currentScreen().hide()
+    currentScreen().show()
+    await standin.settle()
+    await wrapper.get('[data-test=account]').trigger('click')
+    await standin.settle()
+    expect(document.body.querySelector('.bottom-sheet .failure')).toBeNull()
+    expect([...document.body.querySelectorAll('.accounts__row')].map((r) => r.textContent?.trim())).toEqual(['支付宝(abc***com)'])
   })
 })
