@@ -15,9 +15,12 @@ export function listingBeans(price: string, rate: Amount): string {
   return atLeastZero(round(mul(price, rate), 2, 'up'))
 }
 
+/** A configured rate has come: empty or no number is unknown (never 0). */
+export const rateKnown = (rate: Amount): boolean => rate !== null && rate !== undefined && rate !== '' && isAmount(rate)
+
 /** The fee rate in percent, exact and in its shortest form: 0.05 → "5", 0.075 → "7.5"; "--" while unknown. */
 export function feePercent(rate: Amount): string {
-  if (rate === null || rate === undefined || rate === '' || !isAmount(rate)) return '--'
+  if (!rateKnown(rate)) return '--'
   return mul(rate, 100)
 }
 

@@ -44,6 +44,40 @@ async function openSale() {
   return { w: wrapper, screen }
 }
 
+describe('listing when the configuration failed at launch', () => {
+  it('asks for it again: with its answer the fee and the beans show', async () => {
+    useSettingsStore().$reset()
+    await standin.signInAs(SELLER)
+    const before = standin.seen('/api/sysConfigs').length
+    const { w } = await openSale()
+    await standin.settle(() => w.get('.sale__fee').text() === '交易手续费：5 %')
+    expect(standin.seen('/api/sysConfigs')).toHaveLength(before + 1)
+    await w.get('#sale-price').setValue('33')
+    expect(w.get('.sale__beans').text()).toBe('1.65金豆')
+  })
+
+  it('while it cannot be had: "--" for the fee and the beans, the submit held, a tap asks again', async () => {
+    useSettingsStore().$reset()
+    standin.fault('/api/sysConfigs', { status: 502, text: '<h1>bad gateway</h1>' })
+    await standin.signInAs(SELLER)
+    const [copy] = await give(SELLER, { cooling: false })
+    const { w } = await openSale()
+    useUserStore().setChoiceNftCode({ id: copy.id, code: copy.code })
+    await w.get('#sale-price').setValue('100')
+    expect(w.get('.sale__fee').text()).toBe('交易手续费：-- %')
+    expect(w.get('.sale__beans').text()).toBe('--金豆')
+    const submit = w.findAll('button').find((b) => b.text() === '立即挂售')!
+    expect(submit.attributes('aria-disabled')).toBe('true')
+    const asked = standin.seen('/api/sysConfigs').length
+    standin.fault('/api/sysConfigs', { pass: true })
+    await press(w, '立即挂售')
+    await standin.settle(() => w.get('.sale__beans').text() === '5金豆')
+    expect(standin.seen('/api/sysConfigs')).toHaveLength(asked + 1)
+    expect(standin.seen('/exchangeOrder/sell')).toHaveLength(0)
+    expect(submit.attributes('aria-disabled')).toBe('false')
+  })
+})
+
 describe('listing screen', () => {
   it('forgets a copy chosen earlier, and shows the beans of the typed price exactly', async () => {
     await standin.signInAs(SELLER)
