@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, standinUser, startStack, topRoute, VIEWPORTS, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -114,6 +114,24 @@ describe('catalogue road', () => {
     await waitText(page, '报名失败')
     await waitText(page, '您的可用积分不足')
     expect(await on(page, 'pages_v2/nftDetail/index').locator('.foot__actions').innerText()).toContain('报名抽签')
+    await context.close()
+  })
+})
+
+describe.each(VIEWPORTS)('the collectible detail\'s title bar at $width × $height', (viewport) => {
+  it.each([101, 102, 103, 104, 105])('is fully shown once collectible %i is scrolled to its end', async (productId) => {
+    const { page, context } = await stack.newPage({ viewport })
+    await page.goto(`${stack.url}/#/pages_v2/nftDetail/index?productId=${productId}`)
+    await waitRoute(page, 'pages_v2/nftDetail/index')
+    const detail = on(page, 'pages_v2/nftDetail/index')
+    await detail.locator('.nav-bar__bg').waitFor({ state: 'attached' })
+    await expect.poll(() => detail.locator('.foot__price, .foot__actions').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    const bar = detail.locator('.nav-bar__bg')
+    expect(await bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
+    await page.mouse.wheel(0, 3000)
+    await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+    // the end of the page's own range, however short it is
+    expect(await page.evaluate(() => Math.ceil(scrollY + innerHeight) >= document.documentElement.scrollHeight - 1)).toBe(true)
     await context.close()
   })
 })

@@ -35,6 +35,12 @@ export const PHONE = {
   locale: 'zh-CN',
 }
 
+/** The phones every layout check covers: a common size and the smallest still in use. */
+export const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const
+
 export interface Stack {
   server: FastifyInstance
   url: string
@@ -43,7 +49,7 @@ export interface Stack {
    * A fresh browser context (empty storage) with one page. Any uncaught error of the page (an
    * exception or a promise rejection nobody handled) fails the test that opened it.
    */
-  newPage(opts?: { userAgent?: string }): Promise<{ context: BrowserContext; page: Page }>
+  newPage(opts?: { userAgent?: string; viewport?: { width: number; height: number } }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 

@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, inject, provide, onMounted, onUnmounted, type ComputedRef, type InjectionKey } from 'vue'
 import type { Route, TabRoute } from '@/manifest'
-import type { Screen, ScreenParams } from './screen'
+import type { PageScroll, Screen, ScreenParams } from './screen'
 import { navigateBack, navigateTo, openRoute, stack, switchTab, type RouteParams } from './navigation'
 
 /** Injection key of the screen a component belongs to (the screen host provides it). */
@@ -80,7 +80,7 @@ export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
  * the indicator ends when it settles, whatever the outcome; hiding the screen ends it too.
  */
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDown', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => unknown) => register('pageScroll', fn)
+export const onPageScroll = (fn: (e: PageScroll) => unknown) => register('pageScroll', fn)
 /** When the screen is popped or closed. */
 export function onUnload(fn: () => void): void {
   onUnmounted(fn)

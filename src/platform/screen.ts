@@ -2,6 +2,8 @@ import { computed, ref, nextTick, type ComputedRef, type Ref } from 'vue'
 import { tabBar, type ScreenEntry } from '@/manifest'
 
 export type ScreenParams = Record<string, string>
+/** The page's scroll offset, and the furthest it can scroll (the document's height less the window's). */
+export type PageScroll = { scrollTop: number; scrollRange: number }
 /** A hook may return a promise: a stopped call ends it quietly, any other failure is logged. */
 type Hook<A extends unknown[] = []> = (...args: A) => unknown
 type HookMap = {
@@ -12,7 +14,7 @@ type HookMap = {
   hide: Hook[]
   reachBottom: Hook[]
   pullDown: Hook[]
-  pageScroll: Hook<[{ scrollTop: number }]>[]
+  pageScroll: Hook<[PageScroll]>[]
 }
 
 function call<A extends unknown[]>(hooks: Hook<A>[], ...args: A): Promise<unknown>[] {
@@ -133,7 +135,8 @@ export class Screen {
     call(this.hooks.reachBottom)
   }
 
-  pageScroll(scrollTop: number): void {
-    call(this.hooks.pageScroll, { scrollTop })
+  /** `scrollRange`: how far the page can scroll at all (the document's height less the window's). */
+  pageScroll(scrollTop: number, scrollRange = Infinity): void {
+    call(this.hooks.pageScroll, { scrollTop, scrollRange })
   }
 }

@@ -32,8 +32,8 @@ export function installScrollWatch(): () => void {
       bottomHeight = 0
     }
     const y = globalThis.scrollY
-    screen.pageScroll(y)
     const doc = document.documentElement
+    screen.pageScroll(y, Math.max(0, doc.scrollHeight - globalThis.innerHeight))
     const near = y + globalThis.innerHeight >= doc.scrollHeight - BOTTOM_DISTANCE
     const height = doc.scrollHeight
     if (near && (!atBottom || height !== bottomHeight || forced)) screen.reachBottom()

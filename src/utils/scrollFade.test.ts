@@ -71,3 +71,24 @@ describe('title bar of My collection', () => {
     [600, 1],
   ])('offset %d: opacity %d', (offset, opacity) => expect(collectionBarOpacity(offset, full)).toBe(opacity))
 })
+
+describe('a page too short to scroll the whole fade', () => {
+  // each bar, the offset where its page ends, and what it shows there and just before
+  it.each<[string, (offset: number, range: number) => number, number]>([
+    ['collectible detail', (o, r) => detailBarOpacity(o, r), 300],
+    ['wallet', (o, r) => walletBarOpacity(o, 400, r), 250],
+    ['series', (o, r) => seriesBarOpacity(o, 400, r).opacity, 120],
+    ['My collection', (o, r) => collectionBarOpacity(o, 219, r), 150],
+    ['a page that scrolls only 30 px', (o, r) => seriesBarOpacity(o, 400, r).opacity, 30],
+  ])('%s: fully shown at the end of its scroll range', (_, opacity, end) => {
+    expect(opacity(end, end)).toBe(1)
+    // a fractional offset a pixel short of the end counts as the end
+    expect(opacity(end - 0.5, end)).toBe(1)
+    expect(opacity(end / 2, end)).toBeLessThan(1)
+    expect(opacity(0, end)).toBe(0)
+  })
+
+  it('a page that does not scroll keeps its bar clear', () => {
+    expect(detailBarOpacity(0, 0)).toBe(0)
+  })
+})
