@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, smsCode, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, smsCode, standinUser, startStack, topRoute, VIEWPORTS, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -142,6 +142,34 @@ describe('wallet road', () => {
     await expect.poll(() => page.locator('.log-row').locator('visible=true').count(), { timeout: 10_000 }).toBe(6)
     const amounts = await page.locator('.log-row__money').locator('visible=true').allInnerTexts()
     expect(amounts.every((a) => a.startsWith('-'))).toBe(true)
+    await context.close()
+  })
+
+  it.each(VIEWPORTS)('after paying in the framed top-up page the device\'s back leaves the cashier ($width × $height)', async (viewport) => {
+    const mobile = `13955${viewport.width}002`
+    await standinUser(stack, { mobile, identify: 1, safePass: '753159' })
+    const { page, context } = await stack.newPage({ viewport })
+    await signIn(page, stack, mobile)
+    await page.goto(`${stack.url}/#/pages_v2/wallet/index`)
+    await waitRoute(page, 'pages_v2/wallet/index')
+    await visible(page, 'button:text-is("充值")').tap()
+    await waitRoute(page, 'pages_v2/wallet/recharge')
+    await waitText(page, '支付宝支付')
+    await visible(page, '#recharge-money').fill('20.00')
+    await visible(page, 'button:text-is("确认充值")').tap()
+    await waitRoute(page, 'pages/webView/index')
+    const cashier = page.frameLocator('iframe.cashier__frame')
+    await cashier.getByText('¥20.00').first().waitFor()
+    await indicatorGone(page)
+    await cashier.getByRole('button', { name: '确认支付' }).tap()
+    await cashier.getByText('支付成功').waitFor()
+
+    await page.goBack()
+    await waitRoute(page, 'pages_v2/wallet/recharge')
+    await waitText(page, '支付宝支付')
+    // one back more is the wallet: nothing of the frame is left in the way
+    await page.goBack()
+    await waitRoute(page, 'pages_v2/wallet/index')
     await context.close()
   })
 })

@@ -127,6 +127,9 @@ function flush(): void {
   }
 }
 
+/** The history entry the browser stands on while `s` shows: its own, or one its frame added above it. */
+const entryOf = (s: Screen) => s.pos + s.framed
+
 function onPopState(e: PopStateEvent): void {
   if (travelling) {
     // our own go() arrived: the entry now mirrors the screen it returned to (a tab switch
@@ -156,7 +159,7 @@ function onPopState(e: PopStateEvent): void {
 function openTypedAddress(rec: ScreenEntry | undefined, path: string, query: ScreenParams): void {
   const top = currentScreen()
   if (rec && !rec.isTabBar) {
-    const s = newScreen(rec, query, top.pos + 1)
+    const s = newScreen(rec, query, entryOf(top) + 1)
     change(() => (state.pushed = [...state.pushed, s]))
     write('replace', s)
     return
@@ -165,7 +168,7 @@ function openTypedAddress(rec: ScreenEntry | undefined, path: string, query: Scr
   const next = rec ? tabScreen(rec) : top
   if (rec) change(() => ((state.pushed = []), (state.tab = next)))
   // step back onto the entry the shown screen owns
-  historyOp({ kind: 'go', delta: next.pos - (top.pos + 1), land: next })
+  historyOp({ kind: 'go', delta: next.pos - (entryOf(top) + 1), land: next })
 }
 
 // ---- the stack itself ----
@@ -206,7 +209,7 @@ function sameParams(a: ScreenParams, b: ScreenParams): boolean {
 function pushScreen(rec: ScreenEntry, params: ScreenParams): void {
   const top = currentScreen()
   if (lastPush && lastPush.screen === top && top.record === rec && sameParams(top.params, params) && Date.now() - lastPush.at < REPEAT_MS) return
-  const s = newScreen(rec, params, top.pos + 1)
+  const s = newScreen(rec, params, entryOf(top) + 1)
   lastPush = { screen: s, at: Date.now() }
   // the history first: a screen that navigates as it is shown writes its entry after this one
   historyOp({ kind: 'push', screen: s })
@@ -259,7 +262,7 @@ function showTab(url: string): boolean {
   }
   const top = currentScreen()
   const next = tabScreen(rec)
-  historyOp({ kind: 'go', delta: -top.pos, land: next })
+  historyOp({ kind: 'go', delta: -entryOf(top), land: next })
   change(() => {
     state.pushed = []
     state.tab = next
@@ -272,7 +275,7 @@ export function navigateBack(): boolean {
   if (state.pushed.length === 0) return false
   const top = currentScreen()
   const below = state.pushed[state.pushed.length - 2] ?? state.tab
-  historyOp({ kind: 'go', delta: below.pos - top.pos, land: below })
+  historyOp({ kind: 'go', delta: entryOf(below) - entryOf(top), land: below })
   change(() => (state.pushed = state.pushed.slice(0, -1)))
   return true
 }

@@ -61,6 +61,11 @@ export class Screen {
   scrollTop = 0
   /** position of this screen's browser history entry: 0 for tabs, pushed screens count up */
   pos = 0
+  /**
+   * Entries a frame inside the screen has added above the screen's own (a payment page that
+   * moved on to its result): the browser stands that many entries higher while the screen shows.
+   */
+  framed = 0
 
   constructor(
     readonly record: ScreenEntry,
