@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, standinUser, startStack, topRoute, VIEWPORTS, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -170,5 +170,41 @@ describe('blind boxes', () => {
     await page.clock.runFor(6000)
     await polled(4)
     expect(alerts).toEqual([])
+  })
+
+  describe.each(VIEWPORTS)('the box screen of its own at $width × $height', (viewport) => {
+    it('keeps the turning stars inside the page, and after goods and 去确认 shows where the prize went', async () => {
+      const mobile = `13912${viewport.width}001`
+      const { token } = await standinUser(stack, { mobile, identify: 1, point: 500 })
+      await primary(token, '/api/user/saveAddress', { name: '周南', mobile, detail: '杭州市滨江区网商路 699 号', default: true })
+      await control('box', { mobile, prize: 'physical' })
+      const drawn = await fetch(`${stack.url}/trade/blindBox/add`, {
+        method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ source: 'point' }),
+      })
+      const boxId = ((await drawn.json()) as { data: number }).data
+      const { page, context } = await stack.newPage({ viewport })
+      await signIn(page, stack, mobile)
+      await page.goto(`${stack.url}/#/pages_v2/blindbox/Openbox/index?id=${boxId}`)
+      const box = screen(page, 'pages_v2/blindbox/Openbox/index')
+      await box.getByRole('button', { name: '立即开盒' }).waitFor()
+      // the stars turn a full circle in 24 s: look at them at several angles
+      for (let i = 0; i < 4; i++) {
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport.width)
+        await page.waitForTimeout(400)
+      }
+
+      await box.getByRole('button', { name: '立即开盒' }).tap()
+      const prompt = dialog(page, '恭喜获得')
+      await prompt.getByRole('button', { name: '去确认' }).tap()
+      await waitRoute(page, 'pages/address/index')
+      await screen(page, 'pages/address/index').getByText('杭州市滨江区网商路 699 号').tap()
+      await waitRoute(page, 'pages_v2/blindbox/Openbox/index')
+      // not a bare back arrow: the prize and the way to follow it
+      await box.getByText('奖品在“我的盲盒”中').waitFor()
+      await box.getByRole('link', { name: '查看我的盲盒' }).tap()
+      await waitRoute(page, MINE)
+      await screen(page, MINE).getByRole('button', { name: /待发货/ }).waitFor()
+      await context.close()
+    })
   })
 })
