@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureHttp, failureText, GET, NETWORK_FAILED, POST, segment, Stopped, TransportError, type Custom } from './http'
 import { outcome, startBackend, useBackend, type Reply } from '@/testing/backend'
 import { showToast } from '@/platform/device'
@@ -167,6 +167,9 @@ describe('request preparation', () => {
 })
 
 describe('rejected sessions', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
   it('several 401s open one login screen and all complete, also when they arrive apart', async () => {
     replies.set('/primary/a', { json: { code: 401 } })
     replies.set('/primary/b', { json: { code: 403, data: null } })
@@ -174,7 +177,8 @@ describe('rejected sessions', () => {
     expect(answers).toEqual([{}, null, {}])
     expect(loginScreens()).toBe(1)
     // later than the navigation's own guard against a double tap
-    await new Promise((r) => setTimeout(r, 600))
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.advanceTimersByTime(600)
     await GET('/a')
     expect(loginScreens()).toBe(1)
     expect(toasts()).toEqual([])

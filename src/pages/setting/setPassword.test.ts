@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { showToast } from '@/platform/device'
 import { currentScreen, navigateBack, navigateTo, stack } from '@/platform/navigation'
@@ -17,6 +17,9 @@ beforeEach(() => {
   localStorage.clear()
   resetApp()
   vi.mocked(showToast).mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 describe('the "确认" rule', () => {
@@ -64,6 +67,7 @@ describe('setting the trade password', () => {
     expect(submit(wrapper).attributes('disabled')).toBeDefined()
     await wrapper.get('input[name=password]').setValue('135790')
     expect(submit(wrapper).attributes('disabled')).toBeUndefined()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await wrapper.get('form').trigger('submit')
     await wrapper.get('form').trigger('submit')
     await standin.settle(() => user.safePass === true)
@@ -74,7 +78,10 @@ describe('setting the trade password', () => {
     expect(routes()).toEqual(['pages/setting/index', 'pages/setting/setPassword'])
     // the typed passwords do not stay in the form
     expect((wrapper.get('input[name=safePass]').element as HTMLInputElement).value).toBe('')
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/setting/index']), { timeout: 3000 })
+    vi.advanceTimersByTime(1499)
+    expect(routes()).toEqual(['pages/setting/index', 'pages/setting/setPassword'])
+    vi.advanceTimersByTime(1)
+    expect(routes()).toEqual(['pages/setting/index'])
   })
 
   it('left before the 1500 ms are over, nothing more goes back', async () => {
@@ -83,11 +90,12 @@ describe('setting the trade password', () => {
     await standin.app.inject({ method: 'POST', url: '/trade/captcha/send', payload: { mobile }, headers: { authorization: token } })
     const { wrapper } = openSetPassword()
     await fill(wrapper, await codeOf(mobile), '135790')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await wrapper.get('form').trigger('submit')
     await standin.settle(() => useUserStore().safePass === true)
     navigateBack()
     wrapper.unmount()
-    await new Promise((r) => setTimeout(r, 1700))
+    vi.advanceTimersByTime(2000)
     expect(routes()).toEqual(['pages/setting/index'])
   })
 

@@ -4,7 +4,7 @@ import { sysConfigs } from '@/api/primary'
 import type { Reply } from '@/testing/backend'
 import { useStandin } from '@/testing/standin'
 import { hideLoading, showToast } from '@/platform/device'
-import { currentScreen, navigateTo, stack } from '@/platform/navigation'
+import { currentScreen, navigateBack, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
 import Checkout from './index.vue'
 
@@ -25,14 +25,17 @@ function openCheckout(params: Record<string, unknown>): VueWrapper {
   return wrapper
 }
 afterEach(() => {
+  vi.useRealTimers()
   for (const w of mounted.splice(0)) w.unmount()
 })
 
+// taken before a test fakes the timers
+const realSetTimeout = globalThis.setTimeout
 /** waits until the screen's requests have been answered by a real server */
 async function settle(w: VueWrapper, until: () => boolean) {
   for (let i = 0; i < 100 && !until(); i++) {
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 10))
+    await new Promise((r) => realSetTimeout(r, 10))
   }
   await w.vm.$nextTick()
 }
@@ -103,6 +106,7 @@ describe('checkout against the stand-in', () => {
     expect(w.get('.confirm__count').text()).toMatch(/^00:(30:00|29:5\d)$/)
 
     const submit = w.get('.confirm__submit')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await submit.trigger('click')
     await submit.trigger('click')
     await settle(w, () => stack.pushed.length > 1)
@@ -116,11 +120,17 @@ describe('checkout against the stand-in', () => {
     expect(stack.pushed.at(-1)?.route).toBe('pages/webView/index')
     expect(stack.pushed.at(-1)?.params.url).toMatch(new RegExp(`^${location.origin}/trade/alipay/grabOrder/pay/${right.id}\\?userTicketId=1&payToken=[0-9a-f]{48}$`))
 
-    // back on the checkout, confirming again pays the same right
-    stack.pushed.at(-1)?.hide()
-    await new Promise((r) => setTimeout(r, 1600))
+    // back on the checkout, a confirmation within 1500 ms of the first does nothing; one after it pays the same right
+    navigateBack()
+    expect(currentScreen().route).toBe(ROUTE)
+    vi.advanceTimersByTime(1499)
     await submit.trigger('click')
-    await settle(w, () => stack.pushed.length > 2)
+    await standin.settle()
+    expect(currentScreen().route).toBe(ROUTE)
+    vi.advanceTimersByTime(1)
+    await submit.trigger('click')
+    await settle(w, () => currentScreen().route === 'pages/webView/index')
+    expect(currentScreen().route).toBe('pages/webView/index')
     expect(creates()).toBe(1)
     expect([...standin.app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority')).toHaveLength(before + 1)
     expect(stack.pushed.at(-1)?.params.url).toContain(`/pay/${right.id}?`)
