@@ -32,25 +32,43 @@ afterAll(async () => {
 // what the page holds besides its own globals: the injected bundle and the payloads' flag
 type TestWindow = Window & { __xss?: unknown; Sanitizer: { sanitizeHtml(html: string): string } }
 
-/** Puts the payload into the page the way RichText does, taps what can be tapped, and reports the flag. */
+/**
+ * Puts the payload into the page the way RichText does, taps what can be tapped, and reports the
+ * flag once everything the payload could set off has happened: each picture, frame or object has
+ * loaded or failed, then the tasks queued meanwhile (a toggle, a javascript: link) and a frame.
+ */
 async function tryPayload(page: Page, html: string, sanitise: boolean): Promise<unknown> {
-  await page.evaluate(
-    ({ html, sanitise }) => {
+  return page.evaluate(
+    async ({ html, sanitise }) => {
       const w = window as unknown as TestWindow
       w.__xss = undefined
       const box = document.createElement('div')
       box.className = 'xss-box'
       box.innerHTML = sanitise ? w.Sanitizer.sanitizeHtml(html) : html
       document.body.append(box)
+      // listened for in the task that inserted them, so no load or error event is missed
+      const loading = [...box.querySelectorAll('img, image, iframe, object, embed, video, audio')].filter(
+        (el) => !(el instanceof HTMLImageElement && el.complete),
+      )
+      const settled = Promise.all(
+        loading.map((el) => new Promise((ok) => ['load', 'error'].forEach((kind) => el.addEventListener(kind, ok, { once: true })))),
+      )
       for (const el of box.querySelectorAll<HTMLElement>('#go')) el.click()
+      let timer = 0
+      const stuck = new Promise((_, fail) => {
+        timer = window.setTimeout(() => fail(new Error(`${loading.length} elements never loaded nor failed`)), 10_000)
+      })
+      await Promise.race([settled, stuck])
+      clearTimeout(timer)
+      await new Promise((ok) => setTimeout(ok, 0))
+      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+      await new Promise((ok) => setTimeout(ok, 0))
+      const flag = w.__xss
+      box.remove()
+      return flag
     },
     { html, sanitise },
   )
-  // images fail to load, frames and handlers run: give them a moment
-  await page.waitForTimeout(250)
-  const flag = await page.evaluate(() => (window as unknown as TestWindow).__xss)
-  await page.evaluate(() => document.querySelectorAll('.xss-box').forEach((b) => b.remove()))
-  return flag
 }
 
 describe('rich text in Chromium', () => {
