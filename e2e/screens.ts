@@ -1,4 +1,5 @@
-// Every landed screen, and how to open it, for the accessibility check (a11y.e2e.ts). When you
+// Every landed screen, and how to open it, for the accessibility check (a11y.e2e.ts) and the
+// WebKit walk (scripts/webkit.mjs, which skips the `then` steps). When you
 // land a screen, add it here: its route, who is signed in, its parameters, a text that shows
 // once it has its content, and the dialogs or sheets it opens (as further cases with `then`).
 import type { Page } from 'playwright-core'

@@ -8,7 +8,12 @@
 // e2e/screens.ts opens by its link (signed in as its case says), once with the back ends up and
 // once with them down; the script prints what the page raised (uncaught errors, unhandled
 // rejections, console errors and warnings), a page wider than the window, a ready text that never
-// showed, and saves a screenshot of each. Exit code 1 when anything was found.
+// showed, and saves a screenshot of each. Exit code 1 when anything was found, 2 when it could not
+// run. `npm run test:webkit` builds the client and runs it; `.ci/run` runs it after `npm test`.
+//
+// A look is taken again only when its ready text had not shown by the deadline while the page was
+// still loading (a request in flight or just answered: a slow machine) and nothing was raised;
+// what any attempt raised is a finding, and a page that sat quiet without its text is one at once.
 import { tsImport } from 'tsx/esm/api'
 import { spawn, execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
@@ -27,8 +32,11 @@ const OUT = path.resolve(arg('--out', path.join(tmpdir(), 'lumora-webkit')))
 const ONLY = arg('--only', '')
 const WIDTH = Number(arg('--width', '390'))
 const HEIGHT = 844
-const READY_MS = 10_000
+const READY_MS = 15_000
 const QUIET_MS = 600
+// a WebDriver call that takes longer is a hung browser: the walk stops instead of waiting forever
+const CALL_MS = 60_000
+const started = Date.now()
 
 if (!existsSync(path.join(root, 'dist', 'index.html'))) {
   console.error('Build the client first: npx vite build')
@@ -44,6 +52,10 @@ const which = (name) => {
 const driverBin = which('WebKitWebDriver')
 if (!driverBin) {
   console.error('No WebKitWebDriver: apt-get install -y webkit2gtk-driver xvfb')
+  process.exit(2)
+}
+if (!process.env.DISPLAY && !which('xvfb-run')) {
+  console.error('No display and no xvfb-run: apt-get install -y xvfb')
   process.exit(2)
 }
 function findMiniBrowser() {
@@ -65,7 +77,8 @@ const miniBrowser = findMiniBrowser()
 // flight, so a screen without a ready text is looked at once it has stopped asking.
 const COLLECT = `<script>(() => {
   const q = (window.__qa = { errors: [], pending: 0, last: Date.now() })
-  const keep = (kind, v) => q.errors.push(kind + ': ' + (v && v.stack ? v.stack.split('\\n').slice(0, 3).join(' | ') : String(v)))
+  // WebKit's stack names no message: both are kept
+  const keep = (kind, v) => q.errors.push(kind + ': ' + (v && v.stack ? String(v.message || v) + ' @ ' + v.stack.split('\\n').slice(0, 3).join(' | ') : String(v)))
   // a picture that fails to load raises an error event too; only script errors count
   addEventListener('error', (e) => { if (e instanceof ErrorEvent) keep('error', e.error || e.message) })
   addEventListener('unhandledrejection', (e) => keep('unhandled rejection', e.reason))
@@ -124,34 +137,61 @@ const freePort = () =>
       s.close(() => ok(p))
     })
   })
-const wdPort = await freePort()
-const wdArgs = [`--port=${wdPort}`]
-const driver = process.env.DISPLAY
-  ? spawn(driverBin, wdArgs, { detached: true, stdio: 'ignore' })
-  : spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', driverBin, ...wdArgs], { detached: true, stdio: 'ignore' })
-const WD = `http://127.0.0.1:${wdPort}`
+const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms))
+let WD = ''
+let driver = null
 
 async function wd(method, p, body) {
   const r = await fetch(WD + p, {
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(CALL_MS),
   })
   const j = await r.json()
   if (!r.ok) throw new Error(`${method} ${p}: ${j.value?.error} ${j.value?.message ?? ''}`)
   return j.value
 }
-for (let i = 0; ; i++) {
+function stopDriver() {
   try {
-    if ((await wd('GET', '/status')).ready) break
+    if (driver) process.kill(-driver.pid)
   } catch {
-    // not listening yet
+    // already gone
   }
-  if (i > 100) throw new Error('WebKitWebDriver did not come up')
-  await new Promise((ok) => setTimeout(ok, 100))
+  driver = null
 }
+// another virtual display may be starting at the same moment (xvfb-run -a picks a free number
+// and can lose that race): starting again is safe, nothing of a page has run yet
+async function startDriver() {
+  for (let attempt = 1; ; attempt++) {
+    const wdPort = await freePort()
+    const wdArgs = [`--port=${wdPort}`]
+    driver = process.env.DISPLAY
+      ? spawn(driverBin, wdArgs, { detached: true, stdio: 'ignore' })
+      : spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', driverBin, ...wdArgs], { detached: true, stdio: 'ignore' })
+    WD = `http://127.0.0.1:${wdPort}`
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await wd('GET', '/status')).ready) return
+      } catch {
+        // not listening yet
+      }
+      await sleep(100)
+    }
+    stopDriver()
+    if (attempt === 3) throw new Error('WebKitWebDriver did not come up')
+    console.info('WebKitWebDriver did not come up; starting it again')
+  }
+}
+process.on('exit', stopDriver)
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopDriver()
+    process.exit(2)
+  })
+}
+await startDriver()
 
-const sleep = (ms) => new Promise((ok) => setTimeout(ok, ms))
 const tokens = new Map()
 async function tokenFor(mobile) {
   if (!tokens.has(mobile)) {
@@ -166,7 +206,17 @@ async function tokenFor(mobile) {
 }
 
 const browserOptions = { args: ['--automation', '--full-screen'], ...(miniBrowser ? { binary: miniBrowser } : {}) }
-const session = await wd('POST', '/session', { capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': browserOptions } } })
+let session
+for (let attempt = 1; !session; attempt++) {
+  try {
+    session = await wd('POST', '/session', { capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': browserOptions } } })
+  } catch (e) {
+    // the browser did not start: no page has been opened, so trying again hides nothing
+    if (attempt === 3) throw e
+    console.info(`no WebKit session (${e.message}); trying again`)
+    await sleep(1000)
+  }
+}
 const S = `/session/${session.sessionId}`
 const js = (script, args = []) => wd('POST', `${S}/execute/sync`, { script, args })
 await wd('POST', `${S}/window/rect`, { width: WIDTH, height: HEIGHT })
@@ -174,8 +224,11 @@ mkdirSync(OUT, { recursive: true })
 
 const findings = []
 let seen = 0
-async function look(c, down) {
-  const name = [c.route.replace(/\//g, '_'), c.name?.replace(/\W+/g, '-'), down ? 'down' : ''].filter(Boolean).join('.')
+let retried = 0
+const names = new Set()
+
+/** Opens the case's link in a fresh page and answers what it raised, once it is ready and quiet or the deadline has passed. */
+async function attempt(c, down, name) {
   const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
   await wd('POST', `${S}/url`, { url: 'about:blank' })
   await wd('POST', `${S}/url`, { url: `${APP}/` })
@@ -187,10 +240,12 @@ async function look(c, down) {
   await wd('POST', `${S}/url`, { url: `${APP}/#/${c.route}${query ? '?' + query : ''}` })
   const start = Date.now()
   let ready = !c.ready || down
+  let loading = false
   for (;;) {
     const s = await js('return { text: document.body.innerText, pending: window.__qa ? window.__qa.pending : 0, last: window.__qa ? window.__qa.last : 0, now: Date.now() }')
     if (c.ready && !down && s.text.includes(c.ready)) ready = true
     const quiet = s.pending === 0 && s.now - s.last > QUIET_MS && Date.now() - start > QUIET_MS
+    loading = !quiet
     if ((ready && quiet) || Date.now() - start > READY_MS) break
     await sleep(150)
   }
@@ -202,12 +257,28 @@ async function look(c, down) {
   }`)
   const png = await wd('GET', `${S}/screenshot`)
   writeFileSync(path.join(OUT, name + '.png'), Buffer.from(png, 'base64'))
-  const faults = [...s.errors]
-  if (!ready) faults.push(`"${c.ready}" never showed`)
-  if (s.wide > 0) faults.push(`the page is ${s.wide} px wider than the window`)
-  if (s.blank) faults.push('a blank screen')
+  const raised = [...s.errors]
+  if (s.wide > 0) raised.push(`the page is ${s.wide} px wider than the window`)
+  if (s.blank) raised.push('a blank screen')
+  return { raised, ready, loading }
+}
+
+async function look(c, down) {
+  let name = [c.route.replace(/\//g, '_'), c.name?.replace(/\W+/g, '-'), c.as, down ? 'down' : ''].filter(Boolean).join('.')
+  for (let k = 2; names.has(name); k++) name = name.replace(/(~\d+)?$/, `~${k}`)
+  names.add(name)
+  let a = await attempt(c, down, name)
+  const notes = []
+  if (!a.ready && a.loading && a.raised.length === 0) {
+    notes.push(`still loading after ${READY_MS / 1000} s: looked at again`)
+    retried++
+    a = await attempt(c, down, name)
+  }
+  const faults = [...a.raised]
+  if (!a.ready) faults.push(`"${c.ready}" never showed${a.loading ? ' (still loading)' : ''}`)
   seen++
-  console.info(`${faults.length ? 'FAULT' : 'ok   '} ${name}${faults.length ? '\n      ' + faults.join('\n      ') : ''}`)
+  const lines = [...notes, ...faults]
+  console.info(`${faults.length ? 'FAULT' : 'ok   '} ${name}${lines.length ? '\n      ' + lines.join('\n      ') : ''}`)
   for (const f of faults) findings.push(`${name}: ${f}`)
 }
 
@@ -226,13 +297,11 @@ try {
   for (const down of [false, true]) for (const c of cases) await look(c, down)
 } finally {
   await wd('DELETE', S).catch(() => {})
-  try {
-    process.kill(-driver.pid)
-  } catch {
-    // already gone
-  }
+  stopDriver()
   proxy.close()
   await standin.close()
 }
-console.info(`\n${seen} looks, ${findings.length} findings`)
+const took = Math.round((Date.now() - started) / 1000)
+console.info(`\n${seen} looks, ${retried} looked at again, ${findings.length} findings, in ${Math.floor(took / 60)} min ${took % 60} s`)
+if (findings.length) console.info(findings.map((f) => '  ' + f).join('\n'))
 process.exit(findings.length ? 1 : 0)
