@@ -39,7 +39,7 @@ const requests = async (n: number) => vi.waitFor(() => expect(backend.seen).toHa
 
 describe('submit guard', () => {
   it('sends one request while one is in flight, then allows the next', async () => {
-    const g = useSubmitGuard(pay)
+    const g = useSubmitGuard(pay, { reconcile: false })
     const first = g.run({ money: '10' })
     expect(await g.run({ money: '10' })).toBeUndefined()
     await requests(1)
@@ -57,7 +57,7 @@ describe('submit guard', () => {
 
   it('keeps the window after a quick success', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const g = useSubmitGuard(pay, { windowMs: 1500 })
+    const g = useSubmitGuard(pay, { windowMs: 1500, reconcile: false })
     const first = g.run({ money: '1' })
     await requests(1)
     queue[0](ok)
@@ -73,7 +73,7 @@ describe('submit guard', () => {
 
   it('stays locked past the window while the request is still in flight', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const g = useSubmitGuard(pay, { windowMs: 1500 })
+    const g = useSubmitGuard(pay, { windowMs: 1500, reconcile: false })
     const first = g.run({ money: '1' })
     await requests(1)
     vi.advanceTimersByTime(5000)
@@ -85,7 +85,7 @@ describe('submit guard', () => {
   })
 
   it('is released by a refusal that stops the call, inside the window', async () => {
-    const g = useSubmitGuard(pay, { windowMs: 60_000 })
+    const g = useSubmitGuard(pay, { windowMs: 60_000, reconcile: false })
     void g.run({ money: '1' })
     await requests(1)
     queue[0](refused)
@@ -98,7 +98,7 @@ describe('submit guard', () => {
     ['before the step', true],
     ['while the step waits for its own', false],
   ])('stays locked when a call of the screen begun %s is refused', async (_, before) => {
-    const g = useSubmitGuard(pay, { windowMs: 60_000 })
+    const g = useSubmitGuard(pay, { windowMs: 60_000, reconcile: false })
     let listed: Promise<unknown> = Promise.resolve()
     const other = () => {
       listed = pay({ money: 'list' }).catch(() => {})
@@ -125,7 +125,7 @@ describe('submit guard', () => {
         reload = pay({ money: 'reload' }).catch(() => {})
         return paid
       },
-      { windowMs: 60_000 },
+      { windowMs: 60_000, reconcile: false },
     )
     const first = g.run()
     await requests(1)
@@ -138,7 +138,7 @@ describe('submit guard', () => {
   })
 
   it('is released by a step that rejects, and resolves without a result', async () => {
-    const g = useSubmitGuard(payOrFail, { windowMs: 60_000 })
+    const g = useSubmitGuard(payOrFail, { windowMs: 60_000, reconcile: false })
     const first = g.run()
     await requests(1)
     queue[0](refused)
@@ -148,7 +148,7 @@ describe('submit guard', () => {
   })
 
   it('says the network failed when no answer came, and ends its indicator', async () => {
-    const g = useSubmitGuard(pay, { windowMs: 60_000, loading: '' })
+    const g = useSubmitGuard(pay, { windowMs: 60_000, loading: '', reconcile: false })
     const first = g.run({ money: '1' })
     await requests(1)
     await vi.waitFor(() => expect(showLoadingToast).toHaveBeenCalledTimes(1))
@@ -159,7 +159,7 @@ describe('submit guard', () => {
   })
 
   it('ends its indicator after success, and after a refusal leaves the message in its place', async () => {
-    const g = useSubmitGuard(pay, { loading: '' })
+    const g = useSubmitGuard(pay, { loading: '', reconcile: false })
     const first = g.run({ money: '1' })
     await requests(1)
     queue[0](ok)
@@ -181,7 +181,7 @@ describe('submit guard', () => {
     const g = useSubmitGuard((body: { money: string }, note = false) => {
       if (note) noted = pay({ money: 'note' }).catch(() => {})
       return pay(body)
-    })
+    }, { reconcile: false })
     const first = g.run({ money: '1' }, true)
     await requests(2)
     queue[0](refused)

@@ -35,7 +35,7 @@ export interface SubmitGuardOptions {
    * How a lost answer is settled: where its outcome can be seen, the re-read itself goes beside
    * the request, in `send`. `false` only for a step that changes nothing on a back end.
    */
-  reconcile?: Reconcile | false
+  reconcile: Reconcile | false
 }
 
 export interface SubmitGuard<A extends unknown[], R> {
@@ -72,7 +72,7 @@ const whereOf = (r: Reconcile) => (typeof r.where === 'function' ? r.where() : r
 
 export function useSubmitGuard<A extends unknown[], R>(
   fn: (...args: A) => R | Promise<R>,
-  options: SubmitGuardOptions = {},
+  options: SubmitGuardOptions,
 ): SubmitGuard<A, R> {
   const windowMs = options.windowMs ?? 0
   const indicator = options.loading !== undefined ? useIndicator() : null
