@@ -36,6 +36,14 @@ export type DataKind =
   /** lottery activities: entries, draws, prize addresses */
   | 'activities'
 
+// one entry per kind, so that a new kind cannot be missing from EVERY_KIND
+const KINDS: Record<DataKind, true> = {
+  wallet: true, beans: true, profile: true, rights: true, orders: true, holdings: true, listings: true,
+  boxes: true, addresses: true, payouts: true, messages: true, cart: true, coupons: true, activities: true,
+}
+/** Every kind: what a new session changes (all that was shown belonged to no one, or to another account). */
+export const EVERY_KIND = Object.keys(KINDS) as readonly DataKind[]
+
 let clock = 0
 const changedAt = new Map<DataKind, number>()
 

@@ -2,7 +2,7 @@
 // SMS code, login, real-name and trade-password steps. All go to the trade back end; callers
 // add no options, so a refusal is toasted and ends the calling flow.
 import { GET, POST, segment, type RequestOptions } from './http'
-import type { DataKind } from './changes'
+import { EVERY_KIND, type DataKind } from './changes'
 import type {
   BarrageRow,
   BlindBoxEntry,
@@ -77,7 +77,8 @@ export const getOpeningthebox = (body: { detailId: Id }) => POST<BlindBoxEntry>(
 // ---- account and identity ----
 
 export const getCode = (body: SmsCodeBody) => POST<unknown>('/captcha/send', body, change())
-export const userLogin = (body: LoginForm) => POST<LoginAnswer>('/user/into', body, change())
+/** a new session: every screen shows another account's data when next shown */
+export const userLogin = (body: LoginForm) => POST<LoginAnswer>('/user/into', body, change(...EVERY_KIND))
 export const realApi = (body: RealNameBody) => POST<unknown>('/user/real', body, change('profile'))
 export const setSafePass = (body: Body) => POST<unknown>('/user/updateSafePass', body, change('profile'))
 

@@ -112,6 +112,9 @@ describe('my collection', () => {
     expect(showToast).toHaveBeenCalledWith('取消挂售成功')
     expect(cards(w)).toEqual([{ label: '已取消', muted: true, off: false }])
     expect(standin.seen('/v2/exchange/order')).toHaveLength(1)
+    // the counter agrees with the card: nothing on sale any more
+    await standin.settle(() => w.findAll('.head__counter')[2].text() === '0在售')
+    expect(w.findAll('.head__counter')[2].text()).toBe('0在售')
   })
 
   it('keeps the dialog and the card when the take-down is refused', async () => {
