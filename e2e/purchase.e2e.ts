@@ -113,7 +113,7 @@ describe('purchase road', () => {
     await visible(page, 'button:has-text("优先购 x")').tap()
     await waitRoute(page, 'pages_v2/nftConfirm/index')
     await waitText(page, '等待支付')
-    expect(await visible(page, '.confirm__count').innerText()).toMatch(/^00:(30:00|29:5\d)$/)
+    expect(await visible(page, '.pay-banner__clock').innerText()).toMatch(/^00:(30:00|29:5\d)$/)
 
     // choose the QR channel in the channel sheet
     await visible(page, 'button:has-text("支付方式")').tap()

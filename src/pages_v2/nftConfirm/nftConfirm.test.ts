@@ -103,7 +103,7 @@ describe('checkout against the stand-in', () => {
     const before = [...standin.app.standin.state.grabOrders.values()].filter((o) => o.type === 'priority').length
     const w = openCheckout({ type: 'priority', productId: 102, orderType: 'first' })
     await settle(w, () => w.find('.confirm__logo').exists())
-    expect(w.get('.confirm__count').text()).toMatch(/^00:(30:00|29:5\d)$/)
+    expect(w.get('.pay-banner__clock').text()).toMatch(/^00:(30:00|29:5\d)$/)
 
     const submit = w.get('.confirm__submit')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
