@@ -1,0 +1,58 @@
+// Pictures of every screen of e2e/screens.ts at 390 x 844 and 320 x 568, for a look by eye
+// before and after a change of the look. The pictures stay outside the repository.
+//
+//   npx vite build && npx tsx scripts/screenshots.ts /tmp/shots/before [route-filter]
+//
+// One PNG per case and size: <dir>/<390|320>/<route with __>[--name][--as].png
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { startStack, signIn, waitText, PHONE } from '../e2e/harness'
+import { instrument, settled } from '../e2e/a11y'
+import { SCREENS, type ScreenCase } from '../e2e/screens'
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]
+const [dir, filter] = process.argv.slice(2)
+if (!dir) throw new Error('usage: tsx scripts/screenshots.ts <dir outside the repository> [route filter]')
+const out = path.resolve(dir)
+if (out.startsWith(path.resolve(import.meta.dirname, '..') + path.sep)) throw new Error('keep the pictures outside the repository')
+
+const file = (c: ScreenCase) =>
+  [c.route.replace(/\//g, '__'), c.name?.replace(/\W+/g, '-'), c.as ? 'as' + c.as.slice(-1) : ''].filter(Boolean).join('--') + '.png'
+
+const stack = await startStack()
+const cases = SCREENS.filter((c) => !filter || c.route.includes(filter))
+const queue = cases.flatMap((c) => SIZES.map((viewport) => ({ c, viewport })))
+let failed = 0
+async function worker() {
+  for (let job = queue.shift(); job; job = queue.shift()) {
+    const { c, viewport } = job
+    const { page, context } = await stack.newPage({ ...PHONE, viewport } as object)
+    try {
+      await page.addInitScript(instrument)
+      if (c.as) await signIn(page, stack, c.as)
+      const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
+      await page.goto(`${stack.url}/#/${c.route}${query ? `?${query}` : ''}`)
+      await page.locator(`[data-route="${c.route}"]`).waitFor()
+      if (c.ready) await waitText(page, c.ready)
+      await settled(page)
+      if (c.then) {
+        await c.then(page)
+        await settled(page)
+      }
+      const to = path.join(out, String(viewport.width))
+      mkdirSync(to, { recursive: true })
+      await page.screenshot({ path: path.join(to, file(c)), fullPage: false })
+    } catch (e) {
+      failed++
+      console.error(`${c.route} ${c.name ?? ''} @${viewport.width}: ${(e as Error).message.split('\n')[0]}`)
+    } finally {
+      await context.close()
+    }
+  }
+}
+await Promise.all(Array.from({ length: 4 }, worker))
+await stack.close()
+console.info(`${cases.length * SIZES.length - failed} pictures in ${out}${failed ? `, ${failed} failed` : ''}`)
