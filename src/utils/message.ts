@@ -8,10 +8,13 @@ export const CANNOT_OPEN = '暂不支持打开该消息'
 
 const isRecord = (v: unknown): v is RouteParams => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** Opens the message's screen with its parameters; false, with a toast, when it names none of ours. */
-export function openMessage(m: Pick<NoticeMessage, 'url' | 'params'>): boolean {
+/**
+ * Opens the message's screen with its parameters; false when it names none of ours, with a toast
+ * unless `quiet` (a caller that shows the message itself instead).
+ */
+export function openMessage(m: Pick<NoticeMessage, 'url' | 'params'>, quiet = false): boolean {
   const url = typeof m.url === 'string' ? m.url : ''
   const opened = url.trim() !== '' && openRoute(url, isRecord(m.params) ? m.params : undefined)
-  if (!opened) showToast(CANNOT_OPEN)
+  if (!opened && !quiet) showToast(CANNOT_OPEN)
   return opened
 }

@@ -85,6 +85,15 @@ describe('login form rules', () => {
     expect(w.findAll('[role=alert]')).toHaveLength(0)
   })
 
+  it('says before any tap that 立即登录 waits for the tick, and no longer once it is ticked', async () => {
+    const w = openLogin()
+    expect(w.get('#login-wait').text()).toBe('勾选同意《用户协议》和《隐私政策》后即可登录')
+    expect(submit(w).attributes('aria-describedby')).toBe('login-wait')
+    await tick(w)
+    expect(w.find('#login-wait').exists()).toBe(false)
+    expect(submit(w).attributes('aria-describedby')).toBeUndefined()
+  })
+
   it('opens the two articles without touching the box', async () => {
     const w = openLogin()
     const links = w.findAll('.login__link')

@@ -105,5 +105,9 @@ describe('purchase-right list', () => {
     await until(() => w.find('.empty').exists())
     expect(w.find('.empty').exists()).toBe(true)
     expect(w.find('.list-footer').exists()).toBe(false)
+    // no rights: the way to the home tab, where the sales are
+    expect(w.get('.empty__action').text()).toBe('去首页看看')
+    await w.get('.empty__action').trigger('click')
+    expect(currentScreen().route).toBe('pages_v2/index/index')
   })
 })

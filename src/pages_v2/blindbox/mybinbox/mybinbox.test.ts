@@ -74,6 +74,9 @@ describe('the list', () => {
     const { w } = await open(FRESH)
     expect(w.find('.empty').exists()).toBe(true)
     expect(w.find('.list-footer').exists()).toBe(false)
+    // the empty state leads to the box tab
+    await w.get('.empty__action').trigger('click')
+    expect(currentScreen().route).toBe('pages_v2/blindbox/backups/index')
   })
 
   it('a failed load shows the failure state without a message, and loads again', async () => {
