@@ -60,9 +60,11 @@ describe('messages of a new user', () => {
     await center.getByRole('button', { name: '消息' }).tap()
     await waitRoute(page, 'pages_v2/notice/index')
     await indicatorGone(page)
-    // the older one names no screen of the client
-    await screen(page, 'pages_v2/notice/index').getByRole('button', { name: /旧版活动/ }).tap()
-    await waitText(page, '暂不支持打开该消息')
+    // the older one names no screen of the client: it opens in place, whole
+    const older = screen(page, 'pages_v2/notice/index').getByRole('button', { name: /旧版活动/ })
+    await older.tap()
+    await expect.poll(() => older.getAttribute('aria-expanded')).toBe('true')
+    expect(await page.getByText('暂不支持打开该消息').count()).toBe(0)
     expect(topRoute(page)).toBe('pages_v2/notice/index')
     await screen(page, 'pages_v2/notice/index').getByRole('button', { name: /新品发售提醒/ }).tap()
     await waitRoute(page, 'pages_v2/nftDetail/index')
