@@ -175,13 +175,39 @@ describe('stand-alone web pages', () => {
     await plain.page.waitForURL(`${stack.url}/#/pages_v2/index/index`)
     await plain.context.close()
 
+    // inside the app: a top-up paid in the cashier, whose frame then shows the payment-complete
+    // page with a picture that takes long; the page is given the bridge before that picture ends
+    await standinUser(stack, { mobile: '13955560019', safePass: true })
     const { page, context } = await stack.newPage()
-    await signIn(page, stack, '13800000002')
-    await page.goto(`${stack.url}/#/pages/webView/index?url=${encodeURIComponent('/static/pay_complete.html')}`)
-    const frame = page.frameLocator('iframe.cashier__frame')
-    await frame.getByText('支付成功').waitFor()
-    await frame.getByRole('button', { name: '返回首页' }).tap()
+    await signIn(page, stack, '13955560019')
+    const appLoads: string[] = []
+    page.on('request', (r) => {
+      if (r.frame() !== page.mainFrame() && new URL(r.url()).pathname === '/') appLoads.push(r.url())
+    })
+    await page.goto(`${stack.url}/#/pages_v2/wallet/recharge`)
+    await waitText(page, '支付宝支付')
+    await visible(page, '#recharge-money').fill('10')
+    await visible(page, 'button:text-is("确认充值")').tap()
+    await waitRoute(page, 'pages/webView/index')
+    const cashier = page.frameLocator('iframe.cashier__frame')
+    await cashier.getByText('¥10.00').first().waitFor()
+    await indicatorGone(page)
+    await cashier.getByRole('button', { name: '确认支付' }).tap()
+    await cashier.getByText('支付成功').waitFor()
+    let release: () => void = () => {}
+    const slow = new Promise<void>((resolve) => (release = resolve))
+    await context.route('**/static-host/static/success.svg', async (route) => {
+      await slow
+      await route.continue()
+    })
+    await page.locator('iframe.cashier__frame').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.assign('/static/pay_complete.html'))
+    await cashier.getByRole('button', { name: '返回首页' }).waitFor()
+    // well past the page's own wait for the bridge, the picture still loading
+    await page.waitForTimeout(2000)
+    await cashier.getByRole('button', { name: '返回首页' }).tap()
     await waitRoute(page, 'pages/user/index')
+    expect(appLoads).toEqual([])
+    release()
     await context.close()
   })
 

@@ -155,18 +155,40 @@ describe('purchase road', () => {
   })
 
   it('the cashier hands a page that refuses to be framed to the browser', async () => {
+    await standinUser(stack, { mobile: '13955560009', safePass: true })
     const { page, context } = await stack.newPage()
-    await signIn(page, stack, '13800000002')
-    const url = `${stack.url}/trade/alipay/grabOrder/pay/1`
-    // the payment page answers as a provider's page does when it may not be framed
-    await context.route(url, (route) =>
-      route.fulfill({ status: 200, headers: { 'content-type': 'text/html', 'x-frame-options': 'DENY' }, body: '<p>收银台</p>' }),
-    )
-    await page.goto(`${stack.url}/#/pages/webView/index?url=${encodeURIComponent(url)}`)
+    await signIn(page, stack, '13955560009')
+    // the top-up's payment page answers as a provider's page does when it may not be framed
+    let url = ''
+    await context.route('**/trade/alipay/topUp/pay/**', (route) => {
+      url ||= route.request().url()
+      return route.fulfill({ status: 200, headers: { 'content-type': 'text/html', 'x-frame-options': 'DENY' }, body: '<p>收银台</p>' })
+    })
+    await page.goto(`${stack.url}/#/pages_v2/wallet/recharge`)
+    await waitText(page, '支付宝支付')
+    await visible(page, '#recharge-money').fill('20')
+    await visible(page, 'button:text-is("确认充值")').tap()
+    await waitRoute(page, 'pages/webView/index')
     await waitText(page, '支付页面无法在此显示')
     const [opened] = await Promise.all([context.waitForEvent('page'), visible(page, 'button:has-text("在浏览器中打开")').tap()])
     await opened.waitForLoadState('domcontentloaded')
     expect(opened.url()).toBe(url)
+    await context.close()
+  })
+
+  it('the cashier opened by a link shows no page and names the host', async () => {
+    const { page, context } = await stack.newPage()
+    await signIn(page, stack, '13800000002')
+    let framed = 0
+    await context.route('**/trade/alipay/**', (route) => ((framed += 1), route.continue()))
+    const url = `${stack.url}/trade/alipay/grabOrder/pay/1`
+    await page.goto(`${stack.url}/#/pages/webView/index?url=${encodeURIComponent(url)}`)
+    await waitText(page, '无法打开此页面')
+    await waitText(page, new URL(stack.url).host)
+    expect(await page.locator('iframe').count()).toBe(0)
+    expect(framed).toBe(0)
+    await visible(page, 'button:text-is("返回个人中心")').tap()
+    await waitRoute(page, 'pages_v2/center/index')
     await context.close()
   })
 })

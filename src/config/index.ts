@@ -21,11 +21,26 @@ export const reportUrl: string = env.VITE_REPORT_URL ?? '/report'
 export const cloudAppId: string = env.VITE_CLOUD_APP_ID || '__LUMORA_H5__'
 /** address of the cloud-function service; the function name is appended */
 export const cloudFunctionUrl: string = trimSlash(env.VITE_UPDATE_URL || '/cloud')
-/** hosts besides javaBaseUrl's whose pages the in-app web view may show (comma separated) */
-export const webViewHosts: string[] = (env.VITE_WEBVIEW_HOSTS || '')
-  .split(',')
-  .map((h) => h.trim().toLowerCase())
-  .filter(Boolean)
+/**
+ * Origins besides javaBaseUrl's whose pages the in-app web view may show (comma separated, each
+ * "https://host" or "https://host:port"; anything else is left out).
+ */
+export const webViewOrigins: string[] = httpsOrigins(env.VITE_WEBVIEW_HOSTS || '')
+
+/** The https origins of a comma-separated list; entries with a path, a query or another scheme are dropped. */
+export function httpsOrigins(list: string): string[] {
+  const out: string[] = []
+  for (const entry of list.split(',').map((e) => e.trim()).filter(Boolean)) {
+    try {
+      const u = new URL(entry)
+      const bare = u.pathname === '/' && !u.search && !u.hash && !u.username && !u.password && !entry.endsWith('?') && !entry.endsWith('#')
+      if (u.protocol === 'https:' && bare) out.push(u.origin)
+    } catch {
+      // not an address: left out
+    }
+  }
+  return out
+}
 
 /** An image of the image host by its path ("static/logo.png"). */
 export const img = (path: string): string => `${imageHost}/${path.replace(/^\/+/, '')}`

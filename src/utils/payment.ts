@@ -36,6 +36,21 @@ export type Channel = Pick<PayChannel, 'openMode'> & Partial<Pick<PayChannel, 'p
 
 const BAD_ADDRESS = '支付地址无效，请更换支付方式'
 
+// The pages this app's own payment flow handed to the cashier since it started. The cashier shows
+// no other: an address from a link, a message or a back end could be anyone's payment page (an
+// attacker's top-up, shown to a signed-in victim who pays it).
+const handedOver = new Set<string>()
+
+/** The payment flow hands an address to the cashier, which opens it next. */
+export function handToCashier(url: string): void {
+  handedOver.add(url)
+}
+
+/** Whether the payment flow handed this address to the cashier in this session. */
+export function handedToCashier(url: string): boolean {
+  return handedOver.has(url)
+}
+
 const hasId = (v: Id | null | undefined): v is Id => v !== null && v !== undefined && v !== ''
 
 /**
@@ -141,6 +156,7 @@ export function usePayment(): Payment {
           if (!nav.inView()) return false
           if (!url) return refuse()
           paying(target, opened)
+          handToCashier(url)
           return nav.navigateTo(WEB_VIEW_ROUTE, { url })
         }
         case 'jLink': {

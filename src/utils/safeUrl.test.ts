@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest'
+import { httpsOrigins } from '@/config'
 import { isBrowserUrl, isWebViewUrl, javaUrl } from './safeUrl'
 
 const origin = globalThis.location.origin
@@ -19,20 +20,33 @@ describe('isBrowserUrl', () => {
 })
 
 describe('isWebViewUrl', () => {
-  const absolute = { base: 'https://api.shop.cn/trade', hosts: ['pay.partner.cn'] }
+  const absolute = { base: 'https://api.shop.cn/trade', origins: ['https://pay.partner.cn', 'https://pay2.partner.cn:8443'] }
   it.each([
     ['on the base origin', 'https://api.shop.cn/alipay/grabOrder/pay/3', absolute, true],
-    ['a named host', 'https://PAY.partner.cn/page', absolute, true],
+    ['a named origin', 'https://PAY.partner.cn/page', absolute, true],
+    ['a named origin with its port', 'https://pay2.partner.cn:8443/page', absolute, true],
+    ['a named host on plain http', 'http://pay.partner.cn/page', absolute, false],
+    ['a named host on another port', 'https://pay.partner.cn:8443/page', absolute, false],
+    ['a named host without its port', 'https://pay2.partner.cn/page', absolute, false],
     ['another host', 'https://evil.cn/alipay', absolute, false],
     ['same host, other port', 'https://api.shop.cn:8443/x', absolute, false],
     ['same host, plain http', 'http://api.shop.cn/x', absolute, false],
     ['a host that only ends like the named one', 'https://xpay.partner.cn/', absolute, false],
     ['userinfo trick', 'https://api.shop.cn@evil.cn/', absolute, false],
-    ['javascript on a relative base', 'javascript:alert(1)', { base: '/trade', hosts: [] }, false],
-    ['relative base means our own origin', `${origin}/trade/alipay/order/pay/1`, { base: '/trade', hosts: [] }, true],
-    ['a relative page with a relative base', '/trade/alipay/order/pay/1', { base: '/trade', hosts: [] }, true],
-    ['other origin with a relative base', 'https://evil.cn/trade', { base: '/trade', hosts: [] }, false],
+    ['javascript on a relative base', 'javascript:alert(1)', { base: '/trade', origins: [] }, false],
+    ['relative base means our own origin', `${origin}/trade/alipay/order/pay/1`, { base: '/trade', origins: [] }, true],
+    ['a relative page with a relative base', '/trade/alipay/order/pay/1', { base: '/trade', origins: [] }, true],
+    ['other origin with a relative base', 'https://evil.cn/trade', { base: '/trade', origins: [] }, false],
   ])('%s', (_, url, settings, want) => expect(isWebViewUrl(url, settings)).toBe(want))
+})
+
+describe('the web view\'s origins setting', () => {
+  it.each([
+    ['origins, with and without a port', 'https://pay.partner.cn, https://Pay2.Partner.cn:8443/', ['https://pay.partner.cn', 'https://pay2.partner.cn:8443']],
+    ['the default port is the origin without one', 'https://pay.partner.cn:443', ['https://pay.partner.cn']],
+    ['plain http, bare host names, paths and credentials are left out', 'http://pay.partner.cn,pay.partner.cn,https://pay.partner.cn/x,https://u:p@pay.partner.cn,https://pay.partner.cn/?a', []],
+    ['nothing', '', []],
+  ])('%s', (_, list, origins) => expect(httpsOrigins(list)).toEqual(origins))
 })
 
 describe('javaUrl', () => {

@@ -1,12 +1,12 @@
 // Addresses that leave the app or fill the web view. Payment pages are built on javaBaseUrl and
 // must stay on its origin; addresses handed over by a back end are checked before they are opened.
-import { javaBaseUrl, webViewHosts } from '@/config'
+import { javaBaseUrl, webViewOrigins } from '@/config'
 
 export interface UrlSettings {
   /** the trade back end's base address; a relative one lives on the app's own origin */
   base?: string
-  /** further hosts whose pages the web view may show */
-  hosts?: readonly string[]
+  /** further origins whose pages the web view may show (https, port exact) */
+  origins?: readonly string[]
 }
 
 const here = (): string => globalThis.location?.href ?? 'http://localhost/'
@@ -32,14 +32,13 @@ export function isBrowserUrl(url: unknown): boolean {
   return !!u && isHttp(u)
 }
 
-/** The web view shows http(s) pages of javaBaseUrl's origin or of a host named in the settings. */
+/** The web view shows http(s) pages of javaBaseUrl's origin or of an origin named in the settings. */
 export function isWebViewUrl(url: unknown, settings: UrlSettings = {}): boolean {
   const u = parse(url)
   if (!u || !isHttp(u)) return false
   const base = settings.base ?? javaBaseUrl
   if (u.origin === baseOrigin(base)) return true
-  const hosts = (settings.hosts ?? webViewHosts).map((h) => h.toLowerCase())
-  return hosts.includes(u.hostname.toLowerCase())
+  return u.protocol === 'https:' && (settings.origins ?? webViewOrigins).includes(u.origin)
 }
 
 export type Query = Record<string, string | number | boolean | null | undefined>

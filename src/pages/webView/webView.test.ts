@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { currentScreen, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
+import { handToCashier } from '@/utils/payment'
 import WebView from './index.vue'
 
 const mounted: VueWrapper[] = []
@@ -13,7 +14,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(url: string): Promise<VueWrapper> {
+/** Opens the cashier with the address, handed over by the payment flow unless `byLink`. */
+async function open(url: string, byLink = false): Promise<VueWrapper> {
+  if (!byLink) handToCashier(url)
   navigateTo('pages_v2/grabOrder/index')
   navigateTo('pages/webView/index', { url })
   const { wrapper } = mountScreen(WebView, { screen: currentScreen() })
@@ -39,6 +42,25 @@ describe('cashier', () => {
     const w = await open(url)
     expect(w.find('iframe').exists()).toBe(false)
     expect(w.get('[role=alert]').text()).toContain('无法打开此页面')
+  })
+
+  it.each([
+    ['a link', `${location.origin}/trade/alipay/topUp/pay/9-${'a'.repeat(48)}`, location.host],
+    ['a link to another host', 'https://evil.example/pay', 'evil.example'],
+  ])('opened by %s (not by the payment flow) shows no page and names the host', async (_, url, host) => {
+    const w = await open(url, true)
+    expect(w.find('iframe').exists()).toBe(false)
+    const alert = w.get('[role=alert]').text()
+    expect(alert).toContain('无法打开此页面')
+    expect(alert).toContain(host)
+    await w.get('.cashier__notice-btn').trigger('click')
+    expect(stack.tab.route).toBe('pages_v2/center/index')
+  })
+
+  it('a page handed over once is not shown for another address of the same host', async () => {
+    handToCashier(`${location.origin}/trade/alipay/order/pay/1?payToken=${'b'.repeat(48)}`)
+    const w = await open(`${location.origin}/trade/alipay/order/pay/2`, true)
+    expect(w.find('iframe').exists()).toBe(false)
   })
 
   it('offers the browser when the page does not load in time', async () => {
