@@ -4,12 +4,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NETWORK_FAILED } from '@/api/http'
 import { showToast } from '@/platform/device'
-import { currentScreen, navigateTo } from '@/platform/navigation'
+import { currentScreen, navigateTo, stack, switchTab } from '@/platform/navigation'
 import { useSettingsStore, useUserStore } from '@/store'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
+import { LEGACY_USER } from '../server/seedLegacyUser'
 import Withdraw from '@/pages_v2/wallet/withdraw.vue'
 import BuyListing from '@/pages_v2/collectInfo/confirm.vue'
+import Extract from '@/pages/extract/index.vue'
+import OrderConfirm from '@/pages/orderConfirm/index.vue'
+import SaveAddress from '@/pages/saveAddress/index.vue'
+import Verify from '@/pages/verify/index.vue'
+import MyBoxes from '@/pages_v2/blindbox/mybinbox/index.vue'
+import BoxTab from '@/pages_v2/blindbox/backups/index.vue'
+import CollectibleDetail from '@/pages_v2/nftDetail/index.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -21,12 +29,42 @@ const PASS = '246810'
 const ME = '13900000451'
 const SELLER = '13900000452'
 
+const mounted: VueWrapper[] = []
 beforeEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
   localStorage.clear()
   document.body.innerHTML = ''
   vi.mocked(showToast).mockClear()
   resetApp()
 })
+/** Opens a screen as the app does, pushed with its parameters. */
+function screenOf(route: Parameters<typeof navigateTo>[0], component: Parameters<typeof mountScreen>[0], params: Record<string, unknown> = {}) {
+  navigateTo(route, params)
+  const opened = mountScreen(component, { screen: currentScreen() })
+  mounted.push(opened.wrapper)
+  return opened
+}
+const S = () => standin.app.standin.state
+const userOf = (mobile: string) => [...S().users.values()].find((u) => u.mobile === mobile)!
+/** the buttons on show anywhere in the page (a closed dialog's stay in it, hidden) */
+const shownButton = (text: string, root: Element = document.body) =>
+  [...root.querySelectorAll('button')].find((b) => b.textContent?.trim().replace(/\s+/g, '') === text && !b.closest('[style*="display: none"]'))
+async function tapShown(text: string, root?: Element) {
+  const b = shownButton(text, root)
+  expect(b, `a button "${text}"`).toBeDefined()
+  b!.click()
+  await standin.settle()
+}
+function typeIn(selector: string, value: string) {
+  const el = document.body.querySelector<HTMLInputElement>(selector)
+  expect(el, selector).not.toBeNull()
+  el!.value = value
+  el!.dispatchEvent(new Event('input'))
+}
+const shownDialogs = () =>
+  [...document.body.querySelectorAll<HTMLElement>('[role=dialog]')].filter((d) => d.style.display !== 'none' && !d.closest('[style*="display: none"]'))
+const shownText = () => shownDialogs().map((d) => d.textContent ?? '').join('|')
+const toasted = (text: string) => vi.mocked(showToast).mock.calls.some((c) => c[0] === text)
 
 const inject = async (method: 'GET' | 'POST', url: string, token: string, payload?: object) =>
   (await standin.app.inject({ method, url, headers: { token, authorization: token }, payload })).json()
@@ -60,6 +98,8 @@ interface Opened {
 
 interface Step {
   name: string
+  /** the screen offers the same step again after its success (tested to change nothing twice) */
+  repeats?: boolean
   /** the change request whose answer is lost */
   change: string
   /** a read the re-read needs (failed for the unknown outcome) */
@@ -78,10 +118,30 @@ interface Step {
 }
 
 let token = ''
+const BUYER = '13900000453'
+const BOXER = '13900000454'
+// the extractions the seed gives the older collectible's holder
+let seededExtractions = 0
+beforeEach(() => {
+  seededExtractions = [...S().extractions.values()].filter((x) => x.userId === userOf(LEGACY_USER.mobile)?.id).length
+})
+const freeCopies = (mobile: string, productId: number) =>
+  [...S().copies.values()].filter((k) => k.ownerId === userOf(mobile)?.id && k.productId === productId && k.state === 'hold').length
+const boxesOf = (mobile: string) => [...S().boxes.values()].filter((b) => b.userId === userOf(mobile).id)
+async function openBoxTab() {
+  await standin.signInAs(BOXER, { identify: 1, point: 500 })
+  useSettingsStore().$patch({ blindBoxPoint: '50' })
+  switchTab('pages_v2/blindbox/backups/index')
+  const { wrapper } = mountScreen(BoxTab, { screen: stack.tab })
+  mounted.push(wrapper)
+  await standin.settle(() => wrapper.find('.prize__card').exists())
+  return wrapper
+}
 
 const steps: Step[] = [
   {
     name: 'withdrawal',
+    repeats: true,
     change: '/trade/userWallet/withdraw',
     reread: '/v2/wallet/info',
     where: '提现状态',
@@ -113,6 +173,7 @@ const steps: Step[] = [
   },
   {
     name: 'buying a listing',
+    repeats: true,
     change: '/trade/exchangeOrder/buy',
     reread: '/v2/exchange/info/',
     where: '我的藏品',
@@ -146,6 +207,201 @@ const steps: Step[] = [
     }),
     once: { balance: 67, copies: 1 },
   },
+  {
+    name: 'extraction',
+    change: '/api/withdraw/submit',
+    reread: '/api/withdraw/nftInfo/',
+    where: '提取详情',
+    async open() {
+      await standin.signInAs(LEGACY_USER.mobile)
+      const { wrapper: w } = screenOf('pages/extract/index', Extract, { id: LEGACY_USER.holding.many })
+      await standin.settle(() => w.text().includes('去提取(6)'))
+      return {
+        w,
+        async go() {
+          await tapShown('去提取(6)', w.element)
+          await tapShown('确认')
+          typeIn('input[name=toAddr]', '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359')
+          typeIn('input[name=number]', '2')
+          await tapShown('确认')
+          await tapShown('确认提取')
+        },
+      }
+    },
+    succeeded: (w) => toasted('提取成功') && w.text().includes('去提取(4)'),
+    asItWas: (w) => Boolean(shownButton('确认提取')) && w.text().includes('去提取(6)'),
+    held: async () => ({
+      extractions: [...S().extractions.values()].filter((x) => x.userId === userOf(LEGACY_USER.mobile).id).length - seededExtractions,
+      free: freeCopies(LEGACY_USER.mobile, LEGACY_USER.holding.many),
+    }),
+    once: { extractions: 1, free: 4 },
+  },
+  {
+    name: 'gift',
+    change: '/api/trade/gift',
+    reread: '/api/withdraw/nftInfo/',
+    where: '提取详情·转赠',
+    async open() {
+      await standin.signInAs(LEGACY_USER.mobile)
+      const { wrapper: w } = screenOf('pages/extract/index', Extract, { id: LEGACY_USER.holding.many })
+      await standin.settle(() => w.text().includes('去提取(6)'))
+      return {
+        w,
+        async go() {
+          await w.get('.extract__give').trigger('click')
+          typeIn('input[name=mobile]', LEGACY_USER.friends[1])
+          typeIn('input[name=number]', '2')
+          await tapShown('确认')
+          await tapShown('确认转赠')
+        },
+      }
+    },
+    succeeded: (w) => toasted('转赠成功') && w.text().includes('去提取(4)'),
+    asItWas: (w) => Boolean(shownButton('确认转赠')) && w.text().includes('去提取(6)'),
+    held: async () => ({ mine: freeCopies(LEGACY_USER.mobile, LEGACY_USER.holding.many), friend: freeCopies(LEGACY_USER.friends[1], LEGACY_USER.holding.many) }),
+    once: { mine: 4, friend: 2 },
+  },
+  ...(['directly', 'from the cart'] as const).map(
+    (from): Step => ({
+      name: `order confirmation ${from}`,
+      repeats: true,
+      change: '/api/order/create2',
+      reread: '/api/order/union',
+      where: '我的订单',
+      async open() {
+        token = (await standin.signInAs(BUYER)).token
+        await inject('POST', '/primary/api/user/saveAddress', token, { name: '陈一', mobile: '13911112222', detail: '北京市朝阳区建国路1号', default: true })
+        await useUserStore().info()
+        const params: Record<string, unknown> = { id: 603, number: 2 }
+        if (from === 'from the cart') {
+          await inject('POST', '/primary/api/cart/add', token, { productId: 603, num: 2 })
+          params.cartId = [...S().cartLines.values()].find((l) => l.userId === userOf(BUYER).id)!.id
+        }
+        const { wrapper: w } = screenOf('pages/orderConfirm/index', OrderConfirm, params)
+        await standin.settle(() => w.text().includes('等待支付') && !w.text().includes('请选择地址'))
+        return {
+          w,
+          async go() {
+            await press(w, '确认支付')
+          },
+        }
+      },
+      succeeded: (w) => w.text().includes('订单已生成'),
+      asItWas: (w) => !w.text().includes('订单已生成') && w.text().includes('确认支付'),
+      held: async () => ({
+        orders: [...S().shopOrders.values()].filter((o) => o.userId === userOf(BUYER).id && o.productId === 603).length,
+        cart: [...S().cartLines.values()].filter((l) => l.userId === userOf(BUYER).id).length,
+      }),
+      once: { orders: 1, cart: 0 },
+    }),
+  ),
+  {
+    name: 'opening a box in 我的盲盒, a goods prize asking for its address',
+    change: '/trade/blindBox/open',
+    reread: '/v2/blind_box/detail',
+    where: '我的盲盒',
+    async open() {
+      token = (await standin.signInAs(BOXER, { identify: 1, point: 100 })).token
+      await inject('POST', '/trade/blindBox/add', token, { source: 'point' })
+      await standin.app.inject({ method: 'POST', url: '/__standin/box', payload: { mobile: BOXER, prize: 'physical' } })
+      const { wrapper: w } = screenOf('pages_v2/blindbox/mybinbox/index', MyBoxes)
+      await standin.settle(() => w.find('.mybox__open').exists())
+      return {
+        w,
+        async go() {
+          await w.get('.mybox__open').trigger('click')
+        },
+      }
+    },
+    succeeded: () => shownText().includes('为保障手办礼品顺利发放'),
+    asItWas: (w) => w.find('.mybox__open').exists(),
+    held: async () => ({ opened: boxesOf(BOXER).filter((b) => b.state !== 'open').length, boxes: boxesOf(BOXER).length }),
+    once: { opened: 1, boxes: 1 },
+  },
+  {
+    name: 'opening a box in the tab overlay, a goods prize asking for its address',
+    change: '/trade/blindBox/open',
+    reread: '/v2/blind_box/detail',
+    where: '我的盲盒',
+    async open() {
+      const w = await openBoxTab()
+      await w.findAll('button').find((b) => b.text().includes('金豆抽盒'))!.trigger('click')
+      await standin.settle(() => shownText().includes('立即开盒'))
+      await standin.app.inject({ method: 'POST', url: '/__standin/box', payload: { mobile: BOXER, prize: 'physical' } })
+      return { w, go: () => tapShown('立即开盒') }
+    },
+    succeeded: () => shownText().includes('为保障手办礼品顺利发放'),
+    asItWas: () => shownText().includes('立即开盒'),
+    held: async () => ({ opened: boxesOf(BOXER).filter((b) => b.state !== 'open').length, boxes: boxesOf(BOXER).length }),
+    once: { opened: 1, boxes: 1 },
+  },
+  {
+    name: 'drawing a box for beans',
+    change: '/trade/blindBox/add',
+    reread: '/v2/blind_box/detail',
+    where: '我的盲盒',
+    async open() {
+      const w = await openBoxTab()
+      return { w, go: () => w.findAll('button').find((b) => b.text().includes('金豆抽盒'))!.trigger('click') }
+    },
+    succeeded: () => shownText().includes('立即开盒'),
+    asItWas: (w) => !shownText().includes('立即开盒') && w.text().includes('金豆抽盒'),
+    held: async () => ({ boxes: boxesOf(BOXER).length, beans: userOf(BOXER).point }),
+    once: { boxes: 1, beans: 450 },
+  },
+  {
+    name: 'saving a new address',
+    change: '/api/user/saveAddress',
+    reread: '/api/user/address',
+    where: '收货地址',
+    async open() {
+      await standin.signInAs(BUYER)
+      navigateTo('pages/address/index')
+      const { wrapper: w } = screenOf('pages/saveAddress/index', SaveAddress)
+      await standin.settle()
+      await w.get('[name=name]').setValue('陈一')
+      await w.get('[name=mobile]').setValue('13911112222')
+      await w.get('[name=detail]').setValue('北京市朝阳区建国路1号')
+      return { w, go: () => w.get('form').trigger('submit') }
+    },
+    succeeded: () => currentScreen().route === 'pages/address/index',
+    asItWas: (w) => currentScreen().route === 'pages/saveAddress/index' && (w.get('[name=detail]').element as HTMLInputElement).value === '北京市朝阳区建国路1号',
+    held: async () => ({ saved: [...S().addresses.values()].filter((a) => a.userId === userOf(BUYER).id && a.name === '陈一').length }),
+    once: { saved: 1 },
+  },
+  {
+    name: 'a gift code',
+    change: '/api/verify/receive',
+    reread: '/api/verify/codeInfo',
+    where: '积分明细',
+    async open() {
+      const { link } = (await standin.app.inject({ method: 'POST', url: '/__standin/giftCode', payload: { kind: 'point', point: 30 } })).json()
+      await standin.signInAs(BUYER, { point: 0 })
+      const { wrapper: w } = screenOf('pages/verify/index', Verify, { q: decodeURIComponent(String(link).split('q=')[1]) })
+      await standin.settle(() => w.text().includes('立即领取'))
+      return { w, go: () => press(w, '立即领取') }
+    },
+    succeeded: (w) => w.text().includes('领取成功'),
+    asItWas: (w) => w.text().includes('立即领取'),
+    held: async () => ({ beans: userOf(BUYER).point }),
+    once: { beans: 30 },
+  },
+  {
+    name: 'registering for a draw',
+    change: '/trade/grabOrder/create',
+    reread: '/v2/grab_order/pages',
+    where: '我的订单',
+    async open() {
+      await standin.signInAs(BUYER, { identify: 1 })
+      const { wrapper: w } = screenOf('pages_v2/nftDetail/index', CollectibleDetail, { productId: 106 })
+      await standin.settle(() => w.find('.intro').exists())
+      return { w, go: () => press(w, '0金豆｜报名抽签') }
+    },
+    succeeded: (w) => w.find('.detail__popup').exists() && w.get('.detail__popup').text().includes('报名成功'),
+    asItWas: (w) => !w.find('.detail__popup').exists() || !w.get('.detail__popup').text().includes('报名成功'),
+    held: async () => ({ rights: [...S().grabOrders.values()].filter((o) => o.userId === userOf(BUYER).id && o.productId === 106).length }),
+    once: { rights: 1 },
+  },
 ]
 
 describe.each(steps)('$name, its answer lost', (step) => {
@@ -158,6 +414,7 @@ describe.each(steps)('$name, its answer lost', (step) => {
     expect(await step.held()).toEqual(step.once)
     expect(showToast).not.toHaveBeenCalledWith(NETWORK_FAILED)
 
+    if (!step.repeats) return
     standin.fault(step.change, { pass: true })
     await go(true)
     await standin.settle()
