@@ -51,6 +51,15 @@ describe('my collection', () => {
     expect(standin.seen('/v2/nft/owner')).toHaveLength(1)
   })
 
+  it('reads its counters with its lists: a copy got after the profile was loaded counts in 藏品', async () => {
+    await standin.signInAs(VERIFIED)
+    await standin.app.inject({ method: 'POST', url: '/__standin/holding', payload: { mobile: VERIFIED, productId: 106 } })
+    navigateTo('pages_v2/myPage/index')
+    const { wrapper: w } = mountScreen(MyPage, { screen: currentScreen() })
+    await standin.settle(() => w.findAll('.head__counter')[3].text() === '14藏品')
+    expect(w.findAll('.head__counter')[3].text()).toBe('14藏品')
+  })
+
   it('pages the visible tab only, with the footer above 8 rows', async () => {
     const { w, screen } = await open()
     expect(w.findAll('.collect-item')).toHaveLength(10)
