@@ -33,6 +33,7 @@ describe('own title bar', () => {
     ['a dark arrow swaps for a white one over the backdrop', '#000000', 2],
     ['a white arrow stays over the backdrop', '#ffffff', 1],
     ['a white arrow, short form', '#FFF', 1],
+    ['a white arrow of the palette', 'var(--lm-dark-text)', 1],
   ])('%s', (_, color, arrows) => {
     const w = mount(NavBar, { props: { opacity: 0, ghost: true, color } })
     expect(w.findAll('svg')).toHaveLength(arrows)
