@@ -171,6 +171,37 @@ describe('a collectible bought from the product screen', () => {
     expect(standin.seen('/api/order/create')).toHaveLength(1)
     expect(stack.pushed.at(-1)?.route).toBe('pages/productDetail/index')
   })
+
+  it('pays a kept order only for the quantity it was made for, and makes a new one once the kept one closed', async () => {
+    await standin.signInAs('13800000002')
+    const again = async (turns: number) => {
+      const inSheet = [...document.body.querySelectorAll('.bottom-sheet__confirm')].find((b) => b.textContent === '立即购买')!
+      inSheet.dispatchEvent(new Event('click'))
+      await standin.settle(() => standin.seen('/api/pay/wechat').length === turns)
+    }
+    const step = (label: string) => document.body.querySelector<HTMLButtonElement>(`[aria-label=${label}]`)!.click()
+    await buy()
+    await standin.settle(() => standin.seen('/api/pay/wechat').length === 1)
+    // three now: the order for one is not paid for three
+    step('增加')
+    step('增加')
+    await again(2)
+    // back to one: neither order is made again for a quantity it was not made for
+    step('减少')
+    step('减少')
+    await again(3)
+    const made = standin.seen('/api/order/create').map((r) => (r.json as { number: number }).number)
+    expect(made).toEqual([1, 3, 1])
+    const paid = standin.seen('/api/pay/wechat').map((r) => (r.json as { orderId: number }).orderId)
+    expect(new Set(paid).size).toBe(3)
+    // 30 minutes on the kept order closes: its refusal forgets it, and the next attempt makes one
+    await standin.app.inject({ method: 'POST', url: '/__standin/clock', payload: { advanceMs: 31 * 60_000 } })
+    await again(4)
+    expect(standin.seen('/api/order/create')).toHaveLength(3)
+    await again(5)
+    expect(standin.seen('/api/order/create')).toHaveLength(4)
+    expect(standin.seen('/api/pay/wechat').at(-1)!.json).not.toEqual(standin.seen('/api/pay/wechat').at(-2)!.json)
+  })
 })
 
 describe('the cart', () => {
@@ -284,6 +315,31 @@ describe('the order confirmation', () => {
     expect(standin.seen('/api/order/create2')).toHaveLength(1)
     tap(w, '查看我的订单')
     expect(currentScreen().route).toBe('pages/user/index')
+  })
+
+  it('pays the order it made again until the back end refuses it as closed; the next 确认支付 makes a new one', async () => {
+    await standin.signInAs('13800000002')
+    const w = open('pages/orderConfirm/index', OrderConfirm, { id: 603, number: 1 })
+    await standin.settle(() => w.text().includes('等待支付') && !w.text().includes('请选择地址'))
+    const sheetPay = () => [...document.body.querySelectorAll('.bottom-sheet__confirm')].find((b) => b.textContent === '确认支付')!.dispatchEvent(new Event('click'))
+    tap(w, '确认支付')
+    await standin.settle(() => w.text().includes('订单已生成'))
+    tap(w, '确认支付')
+    await standin.settle()
+    expect(standin.seen('/api/order/create2')).toHaveLength(1)
+    await standin.app.inject({ method: 'POST', url: '/__standin/clock', payload: { advanceMs: 31 * 60_000 } })
+    sheetPay()
+    await standin.settle(() => vi.mocked(showToast).mock.calls.some((c) => c[0] === '订单已关闭'))
+    // tapped until the step's window has passed: the closed order is not paid again, a new one is made
+    await vi.waitFor(
+      async () => {
+        tap(w, '确认支付')
+        await standin.settle()
+        expect(standin.seen('/api/order/create2')).toHaveLength(2)
+      },
+      { timeout: 4000, interval: 200 },
+    )
+    expect(standin.seen('/trade/order/pay')).toHaveLength(1)
   })
 
   it('without an address says so and creates nothing', async () => {
