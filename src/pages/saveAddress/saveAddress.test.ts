@@ -27,6 +27,7 @@ async function openForm(params?: Record<string, unknown>) {
   navigateTo('pages/saveAddress/index', params)
   const mounted = mountScreen(SaveAddress, { screen: currentScreen() })
   await flushPromises()
+  await standin.settle()
   return mounted
 }
 const routes = () => stack.pushed.map((s) => s.route)
@@ -102,5 +103,32 @@ describe('address form', () => {
     expect(showSuccessToast).not.toHaveBeenCalled()
     expect(user.defaultAddressId).toBe(4)
     expect(routes()).toEqual(['pages/address/index', 'pages/saveAddress/index', 'pages/login/index'])
+  })
+})
+
+describe('an address opened by its link', () => {
+  it.each([
+    ['another user\'s address', async () => [...standin.app.standin.state.addresses.values()].find((a) => a.userId === 2)!.id],
+    ['an address that does not exist', async () => 999999],
+  ])('%s shows 收货地址不存在 in place of the form, and saves nothing', async (_, idOf) => {
+    await standin.signInAs('13900000343')
+    const { wrapper } = await openForm({ id: await idOf(), name: '别人', mobile: '13800000002', detail: '别处' })
+    expect(wrapper.find('form').exists()).toBe(false)
+    expect(wrapper.get('.failure').text()).toContain('收货地址不存在')
+    expect(standin.seen('/api/user/saveAddress')).toHaveLength(0)
+  })
+
+  it('a list that cannot be had shows the failure state, and 重新加载 brings the form', async () => {
+    const { token } = await standin.signInAs('13900000344')
+    const id = (await standin.app.inject({
+      method: 'POST', url: '/primary/api/user/saveAddress', headers: { token }, payload: { name: '我', mobile: '13900000344', detail: '我家', default: false },
+    })).json().data.id
+    standin.fault('/api/user/address', { status: 500, text: '<h1>down</h1>' })
+    const { wrapper } = await openForm({ id, name: '我', mobile: '13900000344', detail: '我家' })
+    expect(wrapper.find('form').exists()).toBe(false)
+    standin.fault('/api/user/address', { pass: true })
+    await wrapper.get('.failure__retry').trigger('click')
+    await standin.settle(() => wrapper.find('form').exists())
+    expect(value(wrapper, 'detail')).toBe('我家')
   })
 })
