@@ -126,3 +126,25 @@ describe('market tab', () => {
     expect(wrapper.get('.market__banner').text()).toContain('出售中 0')
   })
 })
+
+describe('the market for a guest', () => {
+  it('says it needs a session instead of 暂无在售藏品, and loads once the guest signs in', async () => {
+    useUserStore().setAgreeMarket()
+    switchTab('pages_v2/market/index')
+    const { wrapper: w } = mountScreen(Market, { screen: currentScreen() })
+    mounted.push(w)
+    await standin.settle()
+    // the guest backed out of the login the rejected session opened
+    if (currentScreen().route === 'pages/login/index') navigateBack()
+    await standin.settle()
+    expect(w.text()).not.toContain('暂无在售藏品')
+    expect(w.get('.market__guest').text()).toContain('登录后即可查看集市在售藏品')
+    await w.get('.market__login').trigger('click')
+    expect(currentScreen().route).toBe('pages/login/index')
+    navigateBack()
+
+    await standin.signInAs('13800000002')
+    await standin.settle(() => w.findAll('.waterfall-card').length === 20)
+    expect(w.find('.market__guest').exists()).toBe(false)
+  })
+})
