@@ -111,3 +111,25 @@ describe('purchase-right list', () => {
     expect(currentScreen().route).toBe('pages_v2/index/index')
   })
 })
+
+describe('a draw whose countdown runs out', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('asks for the list again, so the right shows what the draw made of it instead of 00:00:00', async () => {
+    standin.fault('/v2/grab_order/pages', { pass: true })
+    // the clock of the page and of the stand-in alike; real time goes on for the HTTP round trips
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    const { token } = await standin.signInAs('13900000181', { identify: 1, point: 500 })
+    const created = await standin.app.inject({ method: 'POST', url: '/trade/grabOrder/create', payload: { productId: 102 }, headers: { authorization: token } })
+    expect(created.json().succeed).toBe(true)
+    const { w } = await open()
+    await standin.settle(() => w.find('.grab__count').exists())
+    expect(w.get('.grab__state').text()).toMatch(/^等待抽签\d\d:\d\d:\d\d$/)
+    const left = standin.app.standin.state.collectibles.get(102)!.ext!.endAt - Date.now()
+
+    await vi.advanceTimersByTimeAsync(left + 1000)
+    await standin.settle(() => pages().length === 2)
+    await standin.settle(() => !w.find('.grab__count').exists())
+    expect(w.get('.grab__state').text()).toMatch(/^(已中签|已结束)$/)
+  })
+})

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentScreen, navigateBack, navigateTo, stack } from '@/platform/navigation'
 import { mountScreen, resetApp } from '@/testing/mount'
@@ -159,5 +159,23 @@ describe('collectible detail, signed in', () => {
     await standin.settle(() => wrapper.find('.intro').exists())
     expect(wrapper.get('.foot__actions').text()).toBe('已售罄')
     expect(popup(wrapper)).toBe('')
+  })
+})
+
+describe('a sale whose countdown runs out', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('asks for the collectible again: the registration card gives way to the drawn sale instead of 00:00:00', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    await standin.signInAs(VERIFIED)
+    const { wrapper: w } = openDetail(ING)
+    await standin.settle(() => w.find('.grab-card').exists())
+    const asked = standin.seen('/v2/index/nftInfo').length
+    const left = standin.app.standin.state.collectibles.get(ING)!.ext!.endAt - Date.now()
+
+    await vi.advanceTimersByTimeAsync(left + 1000)
+    await standin.settle(() => standin.seen('/v2/index/nftInfo').length > asked)
+    await standin.settle(() => !w.find('.grab-card').exists())
+    expect(w.text()).not.toContain('报名抽签')
   })
 })
