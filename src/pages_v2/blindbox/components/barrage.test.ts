@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { admit, aim, LANE_TOPS, MAX_SHOTS, POLL_MS, useBarrage } from './barrage'
+import { admit, aim, LANE_GAP, LANE_TOPS, MAX_SHOTS, place, POLL_MS, useBarrage } from './barrage'
 
 const m = (id: number | string, content = `m${id}`) => ({ id, content })
 
@@ -49,6 +49,42 @@ describe('lane and timing', () => {
       expect(s.delay).toBeLessThanOrEqual(3)
     }
     expect(lanes.size).toBe(11)
+  })
+})
+
+describe('lanes chosen among the free ones', () => {
+  const msg = { id: 9, content: '恭喜' }
+  // one pill in every lane but `except`, each just entered and as slow as can be
+  const busy = (except: number[] = []) =>
+    LANE_TOPS.flatMap((_, lane) => (except.includes(lane) ? [] : [{ lane, start: 100, duration: 15 }]))
+
+  it.each([
+    // what is on the page, the draw (0 → lane 0, delay 0, 6 s), and where the message goes
+    ['all lanes free: the drawn lane', [], 0, { lane: 0, delay: 0 }],
+    ['the drawn lane taken: a free one', busy([4]), 0, { lane: 4, delay: 0 }],
+    ['every lane taken: it waits for the first lane to free', busy().map((a, i) => ({ ...a, start: 100 - i * 0.1, duration: 6 })), 0, { lane: 10, delay: 0.8 }],
+    ['every lane taken for longer than it may wait: not drawn', busy(), 0, null],
+  ])('%s', (_, onPage, r, where) => {
+    const shot = place(msg, onPage, 100, () => r)
+    expect(shot === null ? null : { lane: shot.lane, delay: shot.delay }).toEqual(where)
+  })
+
+  it('a first poll of 20 puts no two pills of a lane on top of each other', () => {
+    let seed = 7
+    const rnd = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646
+    const onPage: { lane: number; start: number; duration: number }[] = []
+    for (let id = 1; id <= 20; id++) {
+      const shot = place({ id, content: `第${id}条` }, onPage, 0, rnd)
+      if (shot) onPage.push({ lane: shot.lane, start: shot.delay, duration: shot.duration })
+    }
+    expect(onPage.length).toBeGreaterThanOrEqual(15)
+    for (const a of onPage) {
+      for (const b of onPage.filter((x) => x !== a && x.lane === a.lane && x.start >= a.start)) {
+        // b enters once a has gone its share of the way, and never catches up with it
+        expect(b.start).toBeGreaterThanOrEqual(a.start + LANE_GAP * a.duration - 1e-9)
+        expect(b.start + b.duration).toBeGreaterThanOrEqual(a.start + a.duration + LANE_GAP * b.duration - 1e-9)
+      }
+    }
   })
 })
 

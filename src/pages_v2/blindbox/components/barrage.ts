@@ -22,7 +22,7 @@ export interface Shot extends BarrageMessage {
   lane: number
   /** seconds, in tenths: 6.0 to 15.0 */
   duration: number
-  /** seconds, in tenths: 0 to 3.0 */
+  /** seconds, in tenths: 0 to 3.0 as drawn, up to 3 s more while its lane is taken */
   delay: number
 }
 
@@ -38,6 +38,49 @@ export function aim(m: BarrageMessage, rnd: Random = Math.random): Shot {
     duration: tenthsBetween(rnd, 60, 150),
     delay: tenthsBetween(rnd, 0, 30),
   }
+}
+
+/**
+ * How far (as a share of its pass) a message must have gone before the next one may follow it in
+ * its lane: about a pill's length with a gap, so pills in one lane never touch.
+ */
+export const LANE_GAP = 0.3
+/** how much longer than its drawn delay a message may wait for a free lane; beyond that it is not drawn */
+export const MAX_WAIT = 3
+
+/** A message placed in its lane: when it enters (seconds on the page's clock) and how long it takes. */
+export interface InLane {
+  lane: number
+  start: number
+  duration: number
+}
+
+/**
+ * The earliest start in `lane` at or after `want` for a message of `duration` s: it enters once
+ * every message before it has gone `LANE_GAP` of its way, and leaves that much after the last of
+ * them, so a faster one never catches up with a slower one.
+ */
+function freeFrom(inLane: readonly InLane[], want: number, duration: number): number {
+  let t = want
+  for (const a of inLane) t = Math.max(t, a.start + LANE_GAP * a.duration, a.start + a.duration - (1 - LANE_GAP) * duration)
+  return t
+}
+
+/**
+ * Aims a message (`aim`) and puts it in a lane that is free when it enters: the drawn lane when it
+ * is, else one of the free ones at random; with none free it waits for the first lane to free, up
+ * to `MAX_WAIT` s more, or is not drawn (null).
+ */
+export function place(m: BarrageMessage, onPage: readonly InLane[], now: number, rnd: Random = Math.random): Shot | null {
+  const shot = aim(m, rnd)
+  const want = now + shot.delay
+  const starts = LANE_TOPS.map((_, lane) => freeFrom(onPage.filter((a) => a.lane === lane), want, shot.duration))
+  const first = Math.min(...starts)
+  if (first - want > MAX_WAIT) return null
+  const free = starts.flatMap((t, lane) => (t - first < 1e-9 ? [lane] : []))
+  const lane = free.includes(shot.lane) ? shot.lane : free[Math.min(free.length - 1, Math.floor(rnd() * free.length))]
+  // in whole tenths, never earlier than the lane frees
+  return { ...shot, lane, delay: Math.ceil(Math.round((first - now) * 1000) / 100) / 10 }
 }
 
 /**
@@ -75,6 +118,8 @@ export function useBarrage(poll: (cursor: number) => Promise<unknown>, rnd: Rand
   let running = false
   // a pass that never reports its end (an animation the browser skipped) is cleared by time
   const leaveTimers = new Map<number, ReturnType<typeof setTimeout>>()
+  /** when each message on the page enters its lane, in seconds */
+  const starts = new Map<number, number>()
 
   const self = reactive({
     shots: [] as Shot[],
@@ -91,11 +136,13 @@ export function useBarrage(poll: (cursor: number) => Promise<unknown>, rnd: Rand
       timer = undefined
       for (const t of leaveTimers.values()) clearTimeout(t)
       leaveTimers.clear()
+      starts.clear()
       self.shots.splice(0)
     },
     passed(id: number): void {
       clearTimeout(leaveTimers.get(id))
       leaveTimers.delete(id)
+      starts.delete(id)
       const i = self.shots.findIndex((s) => s.id === id)
       if (i >= 0) self.shots.splice(i, 1)
     },
@@ -110,9 +157,13 @@ export function useBarrage(poll: (cursor: number) => Promise<unknown>, rnd: Rand
       self.cursor = cursor
       // an answer that arrives after the tab was left moves the cursor but draws nothing
       if (!running) return
+      const now = Date.now() / 1000
       for (const m of fresh) {
         if (self.shots.length >= MAX_SHOTS) break
-        const shot = aim(m, rnd)
+        const onPage = self.shots.map((s) => ({ lane: s.lane, start: starts.get(s.id) ?? now, duration: s.duration }))
+        const shot = place(m, onPage, now, rnd)
+        if (!shot) continue
+        starts.set(shot.id, now + shot.delay)
         self.shots.push(shot)
         leaveTimers.set(
           shot.id,
