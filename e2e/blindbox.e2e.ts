@@ -142,6 +142,8 @@ describe('blind boxes', () => {
       void d.dismiss()
     })
     await page.clock.install()
+    // other users' lines with markup, fed by the test control (the demo seed has none)
+    await fetch(`${stack.url}/__standin/hostile`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     await signIn(page, stack, mobile)
     await noticeRead(page)
     await tabBar(page, '盲盒').tap()

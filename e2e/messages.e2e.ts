@@ -116,6 +116,8 @@ describe('coupons of a new user', () => {
 
 describe('the privacy article', () => {
   it('opened from the login screen, renders formatted and nothing in it runs', async () => {
+    // the article with a hostile editor's markup, fed by the test control (the demo seed has none)
+    await fetch(`${stack.url}/__standin/hostile`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
     const { page, context } = await stack.newPage()
     const popups: string[] = []
     context.on('page', (p) => popups.push(p.url()))

@@ -23,6 +23,7 @@ import * as primaryNotice from './primary/notice'
 import * as primaryPoints from './primary/points'
 import * as primaryArticle from './primary/article'
 import { registerCenterControls } from './centerControls'
+import { registerHostileControls } from './hostileControls'
 import * as primaryMarket from './primary/market'
 import * as tradeMarket from './trade/market'
 import { registerMarketControls } from './marketControls'
@@ -145,6 +146,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   if (options.test) registerWalletControls(app, world)
   if (options.test) registerBlindBoxControls(app, world)
   if (options.test) registerCenterControls(app, world)
+  if (options.test) registerHostileControls(app, world)
   if (options.test) registerMarketControls(app, world)
   if (options.test) registerShopControls(app, world)
   if (options.test) registerLegacyControls(app, world)

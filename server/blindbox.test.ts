@@ -235,6 +235,8 @@ describe('the barrage', () => {
   const post = (token: string, content: unknown) => trade(app, 'POST', '/blindBox/barrageAdd', { content }, token)
 
   it('answers the latest messages first, then only those after the cursor, oldest first', async () => {
+    // other users' hostile markup, as the test control feeds it
+    await control(app, 'POST', '/hostile', {})
     const first = (await poll(demo, 0)).data as { id: number; content: string }[]
     expect(first.length).toBeGreaterThan(5)
     expect(first.map((m) => m.id)).toEqual([...first.map((m) => m.id)].sort((a, b) => a - b))

@@ -34,7 +34,9 @@ describe('personal messages', () => {
       url: 'pages_v2/nftDetail/index', params: { productId: String(PRODUCTS.ingRegistered) },
     })
     const urls = all.map((m) => m.url)
-    expect(urls).toEqual(expect.arrayContaining(['', ODD_MESSAGES.unknownScreen, ODD_MESSAGES.hostileUrl, 'pages_v2/nftConfirm/index']))
+    expect(urls).toEqual(expect.arrayContaining(['', ODD_MESSAGES.unknownScreen, 'pages_v2/nftConfirm/index']))
+    // the demo seed holds no markup: a shop a newcomer would believe
+    expect(all.filter((m) => /[<>]|javascript:/.test(`${m.title}${m.description}${m.url}`))).toEqual([])
     // every image the list names exists on the image host
     for (const icon of new Set(all.map((m) => m.icon))) expect((await app.inject({ method: 'GET', url: icon })).statusCode, icon).toBe(200)
   })
@@ -191,10 +193,22 @@ describe('articles and help', () => {
     expect((await article(body)).json).toMatchObject({ code: 400, msg })
   })
 
-  it('the privacy article carries hostile markup for the client to neutralise', async () => {
+  it('the privacy article carries hostile markup for the client to neutralise once the test control puts it in, never in the demo', async () => {
+    const before = (await article({ articleKey: 'privacy' })).json.data.content as string
+    expect(before).toMatch(/<strong>/)
+    expect(before).not.toMatch(/<script>|javascript:|\son[a-z]+=/)
+    await control(app, 'POST', '/hostile', {})
     const content = (await article({ articleKey: 'privacy' })).json.data.content as string
     expect(content).toMatch(/<script>/)
     expect(content).toMatch(/javascript:/)
+  })
+
+  it('the hostile control gives the demo user a message with a script address and the list an announcement with markup', async () => {
+    await control(app, 'POST', '/hostile', {})
+    const page = (await messages(demo, 1)).data.items as { title: string; url: string }[]
+    expect(page[0]).toMatchObject({ title: expect.stringContaining('onerror'), url: 'javascript:window.__xss="message"' })
+    const notices = (await primary(app, 'POST', '/v2/index/notice', { page: 1, list_rows: 50 })).json.data.items as { title: string }[]
+    expect(notices.map((n) => n.title)).toContain('<b>公告标题中的标记只按文字显示</b>')
   })
 
   it('answers the help entries as plain text and the about text from the configuration', async () => {

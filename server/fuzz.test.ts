@@ -262,7 +262,7 @@ describe('hostile input', () => {
   })
 
   it('the test controls refuse hostile bodies with a plain error, never a 500', async () => {
-    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw'], ['POST', '/__standin/box'], ['POST', '/__standin/notice'], ['POST', '/__standin/holding'], ['POST', '/__standin/ship'], ['POST', '/__standin/platformCode'], ['POST', '/__standin/activityDraw']] as const
+    const controls = [['GET', '/__standin/sms/'], ['POST', '/__standin/draw'], ['POST', '/__standin/clock'], ['POST', '/__standin/user'], ['POST', '/__standin/pay'], ['POST', '/__standin/coupon'], ['POST', '/__standin/withdraw'], ['POST', '/__standin/box'], ['POST', '/__standin/notice'], ['POST', '/__standin/holding'], ['POST', '/__standin/ship'], ['POST', '/__standin/platformCode'], ['POST', '/__standin/activityDraw'], ['POST', '/__standin/hostile']] as const
     const g = generator(7)
     for (const [method, path] of controls) {
       for (let i = 0; i < 30; i++) {

@@ -1,5 +1,5 @@
 // Blind boxes: the prize pool, the verified demo user's boxes in every state, the barrage (other
-// users' texts, some of them hostile markup) and redemption orders in every state.
+// users' texts; hostile ones come from a test control) and redemption orders in every state.
 import type { BlindBox, BoxPrize, RedemptionOrder, RedemptionState, State } from './state'
 import { DAY, DEMO_USER, HOUR, img, MIN } from './seedKit'
 
@@ -14,17 +14,17 @@ export const BOX_PRIZES: BoxPrize[] = [
 // the verified demo user's first address, as it stood when these prizes were confirmed
 const CONSIGNEE = { name: '林知远', mobile: '13800000002', address: '上海市徐汇区漕溪北路88号 星河大厦12层' }
 
-/** Display texts of the barrage seed; the markup ones must reach the screen as plain text. */
+/** Display texts of the barrage seed. */
 export const BARRAGE_SEED = [
   '今天一定出隐藏款！',
   '刚抽到88金豆，开心',
   '求一个手办🙏',
-  '<img src=x onerror=alert(1)>',
+  '昨天开出了徽章，可爱',
   '帆布袋质量很好，已收到',
-  '<b>加粗</b>的弹幕',
+  '隐曜真的好难抽',
   '第一次抽盒，紧张',
   '星河序章太好看了',
-  '<script>alert("barrage")</script>',
+  '祝大家都出限定手办',
   '欧气传给下一位',
   '金豆不够了，明天再来',
   '有没有人抽到过天使？',

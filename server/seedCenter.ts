@@ -9,10 +9,9 @@
 import { nextId, type Message, type PointLog, type State } from './state'
 import { DAY, DEMO_USER, HOUR, img, MIN } from './seedKit'
 
-/** A message whose route names no screen of the client, and one whose route and text are hostile. */
+/** A message whose route names no screen of the client (hostile ones come from a test control). */
 export const ODD_MESSAGES = {
   unknownScreen: 'pages_v2/lottery/index',
-  hostileUrl: 'javascript:window.__xss="message"',
 }
 
 export function seedCenter(state: State, at: number): void {
@@ -32,7 +31,7 @@ function seedAnnouncements(state: State, at: number): void {
     ['数藏Lumora 2.0 上线', '全新版本上线：盲盒、集市与钱包功能全面升级，欢迎体验。'],
     ['防范诈骗提醒', '平台不会以任何理由索要您的验证码与交易密码，请谨防诈骗。'],
     ['「山海绘卷」系列预告', '「山海绘卷」系列三件藏品将于近日陆续开放报名，每次报名消耗200金豆。'],
-    ['<b>公告标题中的标记只按文字显示</b>', '内容中的 <script>window.__xss="notice"</script> 同样只是文字。'],
+    ['藏品转赠功能说明', '持有满冷却期的藏品可转赠给已实名的好友，转赠后不可撤回，请核对对方信息。'],
     ['集市交易规则更新', '集市挂售的手续费率调整为5%，成交后卖家可获得相应金豆奖励。'],
     ['系统维护通知', '平台将于本周四凌晨2:00至4:00进行系统维护，期间暂停报名与交易，敬请谅解。'],
     ['盲盒玩法上线', '每日可免费抽取盲盒，也可使用金豆抽盒，奖品包括数字藏品、金豆与实物周边。'],
@@ -57,7 +56,7 @@ function seedMessages(state: State, at: number): void {
     { title: '中签通知', content: `恭喜您抽中「${product(103)}」，请在支付关闭前完成付款。`, icon: icon('prize'), url: 'pages_v2/nftConfirm/index', params: { type: 'grab', id: '1' }, ago: 3 * HOUR, read: false },
     { title: '优先购资格到账', content: `您获得了「${product(201)}」的优先购资格，可在「我的卡券」中查看。`, icon: icon('prize'), url: 'pages_v2/coupon/index', ago: 4 * HOUR },
     { title: '限时活动邀请', content: '新春抽奖活动火热进行中，快来参与吧。', icon: icon('system'), url: ODD_MESSAGES.unknownScreen, params: { id: '1' }, ago: 6 * HOUR },
-    { title: '<img src=x onerror="window.__xss=1">安全提醒', content: '<script>window.__xss="message"</script>请勿点击陌生链接。', icon: icon('system'), url: ODD_MESSAGES.hostileUrl, ago: 8 * HOUR },
+    { title: '安全提醒', content: '平台客服不会通过私信向您发送链接或索要验证码，请勿点击陌生链接，谨防诈骗。', icon: icon('system'), url: '', ago: 8 * HOUR },
     { title: '系统维护完成', content: '平台维护已完成，各项服务恢复正常。', icon: icon('system'), url: '', ago: 20 * HOUR },
     { title: '金豆到账', content: '邀请好友奖励200金豆已到账。', icon: icon('wallet'), url: 'pages_v2/pointLog/index', ago: 1 * DAY },
     { title: '新系列上线', content: '「山海绘卷」系列即将开放报名，先睹为快。', icon: icon('system'), url: '/pages_v2/seriesInfo/index', params: { id: '2' }, ago: 1 * DAY + 2 * HOUR },
@@ -172,11 +171,10 @@ const AGREEMENT = `<h3>欢迎使用数藏Lumora</h3>
 <h4>四、协议变更</h4>
 <p>平台可根据需要修改本协议，修改后的协议将在平台公布，您继续使用服务即视为接受修改后的协议。</p>`
 
-// formatted text, with markup a hostile editor might slip in: none of it may run in the app
+// formatted text as an editor writes it (the hostile version comes from a test control)
 const PRIVACY = `<h3>数藏Lumora隐私政策</h3>
 <p style="text-align:right">生效日期：2022年4月6日</p>
 <p>我们非常重视您的个人信息和隐私保护。本政策说明我们<strong>收集哪些信息</strong>、<strong>如何使用</strong>以及<strong>您享有的权利</strong>。</p>
-<script>window.__xss = "privacy script"</script>
 <h4>一、我们收集的信息</h4>
 <ul>
 <li>注册时的手机号码；</li>
@@ -185,10 +183,10 @@ const PRIVACY = `<h3>数藏Lumora隐私政策</h3>
 </ul>
 <h4>二、信息的保护</h4>
 <p>我们采用加密存储与访问控制保护您的个人信息，<u>身份证号码仅以脱敏形式展示</u>。</p>
-<img src="/static-host/static/logo.svg" alt="数藏Lumora" width="60" height="60" onload="window.__xss = 'privacy onload'">
+<img src="/static-host/static/logo.svg" alt="数藏Lumora" width="60" height="60">
 <h4>三、联系我们</h4>
-<p>如对本政策有任何疑问，请<a href="javascript:window.__xss='privacy link'">联系客服</a>或发送邮件至 <a href="mailto:privacy@lumora.example">privacy@lumora.example</a>。</p>
-<details open ontoggle="window.__xss = 'privacy toggle'"><summary>更多说明</summary><p>本政策的完整版本可在「设置」-「隐私政策」中查看。</p></details>`
+<p>如对本政策有任何疑问，请发送邮件至 <a href="mailto:privacy@lumora.example">privacy@lumora.example</a> 联系客服。</p>
+<details open><summary>更多说明</summary><p>本政策的完整版本可在「设置」-「隐私政策」中查看。</p></details>`
 
 const BLINDBOX = `<h3>盲盒规则</h3>
 <p>每位用户每日可获得免费抽盒次数，也可使用金豆抽盒。</p>

@@ -34,9 +34,12 @@ describe('announcements', () => {
   })
 
   it('shows a title with markup as text', async () => {
+    // an announcement with markup, as the test control feeds it (the demo seed has none)
+    await standin.app.inject({ method: 'POST', url: '/__standin/hostile', payload: {} })
     const { wrapper } = openNotices()
     await standin.settle(() => wrapper.findAll('.platform-notice__item').length > 0)
     const hostile = wrapper.findAll('.platform-notice__title').find((t) => t.text().includes('<b>'))
+    expect(hostile).toBeDefined()
     expect(hostile?.find('b').exists()).toBe(false)
   })
 })

@@ -189,6 +189,8 @@ describe('showing the tab', () => {
 
 describe('barrage', () => {
   it('polls from 0, draws hostile markup as text, stops when hidden and goes on from the cursor when shown', async () => {
+    // other users' lines with markup, as the test control feeds them
+    await standin.app.inject({ method: 'POST', url: '/__standin/hostile', payload: {} })
     const { w, screen } = await openTab()
     await standin.settle(() => w.findAll('.blindbox__shot').length > 0)
     expect(standin.seen('/blindBox/barrageList')[0].json).toEqual({ currentId: 0 })
