@@ -133,6 +133,10 @@ describe('wallet road', () => {
     await indicatorGone(page)
     const barBg = visible(page, '.nav-bar__bg')
     expect(await barBg.evaluate((el) => getComputedStyle(el).opacity)).toBe('0')
+    // the end of the page brings the rest of the log (13 entries), which makes the page longer:
+    // the bar is looked at once the page has all of it and is scrolled to its end
+    await page.mouse.wheel(0, 900)
+    await expect.poll(() => page.locator('.log-row').locator('visible=true').count(), { timeout: 10_000 }).toBe(13)
     await page.mouse.wheel(0, 900)
     await expect.poll(() => barBg.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
     const bar = await visible(page, '.nav-bar').boundingBox()
