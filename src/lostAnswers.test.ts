@@ -18,6 +18,11 @@ import Verify from '@/pages/verify/index.vue'
 import MyBoxes from '@/pages_v2/blindbox/mybinbox/index.vue'
 import BoxTab from '@/pages_v2/blindbox/backups/index.vue'
 import CollectibleDetail from '@/pages_v2/nftDetail/index.vue'
+import Sell from '@/pages_v2/hangingSale/index.vue'
+import MyPage from '@/pages_v2/myPage/index.vue'
+import Identify from '@/pages/identify/index.vue'
+import Lottery from '@/pages/lottery/index.vue'
+import Nickname from '@/pages/setting/nickname.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -120,6 +125,10 @@ interface Step {
 let token = ''
 const BUYER = '13900000453'
 const BOXER = '13900000454'
+const LISTER = '13900000455'
+const LUCKY = '13900000456'
+// the verified demo user, with a listing on sale
+const DEMO = '13800000002'
 // the extractions the seed gives the older collectible's holder
 let seededExtractions = 0
 beforeEach(() => {
@@ -401,6 +410,107 @@ const steps: Step[] = [
     asItWas: (w) => !w.find('.detail__popup').exists() || !w.get('.detail__popup').text().includes('报名成功'),
     held: async () => ({ rights: [...S().grabOrders.values()].filter((o) => o.userId === userOf(BUYER).id && o.productId === 106).length }),
     once: { rights: 1 },
+  },
+  {
+    name: 'listing a copy',
+    change: '/trade/exchangeOrder/sell',
+    reread: '/v2/nft/collection',
+    where: '我的挂售',
+    async open() {
+      await standin.signInAs(LISTER)
+      await useSettingsStore().getSysConfigs()
+      const copy = (await standin.app.inject({ method: 'POST', url: '/__standin/holding', payload: { mobile: LISTER, productId: 106, cooling: false } })).json().copies[0]
+      navigateTo('pages_v2/myPage/index')
+      const { wrapper: w } = screenOf('pages_v2/hangingSale/index', Sell, { nftId: 106 })
+      await standin.settle(() => w.find('.sale__name').text() !== '')
+      useUserStore().setChoiceNftCode({ id: copy.id, code: copy.code })
+      await w.get('#sale-price').setValue('33')
+      return { w, go: () => press(w, '立即挂售') }
+    },
+    succeeded: () => toasted('挂售成功'),
+    asItWas: (w) => !toasted('挂售成功') && (w.get('#sale-price').element as HTMLInputElement).value === '33',
+    held: async () => ({ listings: [...S().exchangeOrders.values()].filter((o) => o.sellerId === userOf(LISTER).id && o.state === 'wait').length }),
+    once: { listings: 1 },
+  },
+  {
+    name: 'taking a listing down',
+    change: '/trade/exchangeOrder/cancel',
+    reread: '/v2/exchange/info/',
+    where: '我的挂售',
+    async open() {
+      await standin.signInAs(DEMO)
+      const { wrapper: w } = screenOf('pages_v2/myPage/index', MyPage)
+      await standin.settle(() => w.findAll('.exchange-item').length > 0)
+      await w.findAll('[role=tab]').find((t) => t.text() === '我的挂售')!.trigger('click')
+      await standin.settle()
+      return {
+        w,
+        async go() {
+          await press(w, '下架')
+          await press(w, '确认', '.my-page__popup')
+        },
+      }
+    },
+    succeeded: () => toasted('取消挂售成功'),
+    asItWas: (w) => w.get('.my-page__popup').text().includes('请确认是否下架该藏品'),
+    held: async () => ({ onSale: [...S().exchangeOrders.values()].filter((o) => o.sellerId === userOf(DEMO).id && o.state === 'wait').length }),
+    once: { onSale: 0 },
+  },
+  {
+    name: 'real-name verification',
+    change: '/trade/user/real',
+    reread: '/v2/user/info',
+    where: '实名认证',
+    async open() {
+      await standin.signInAs(BUYER, { identify: 0 })
+      const { wrapper: w } = screenOf('pages/identify/index', Identify)
+      await standin.settle()
+      await w.get('input[name=realName]').setValue('张三')
+      await w.get('input[name=realIdCard]').setValue('11010519491231002X')
+      return { w, go: () => w.get('.account-submit').trigger('click') }
+    },
+    succeeded: (w) => w.text().includes('认证成功'),
+    asItWas: (w) => (w.get('input[name=realIdCard]').element as HTMLInputElement).value === '11010519491231002X',
+    held: async () => ({ identify: userOf(BUYER).identify }),
+    once: { identify: 1 },
+  },
+  {
+    name: 'a lottery entry',
+    change: '/trade/activity/create/',
+    reread: '/api/activity/num',
+    where: '抽奖记录',
+    async open() {
+      const session = await standin.signInAs(LUCKY, { identify: 1, point: 500 })
+      const right = (await inject('POST', '/trade/grabOrder/create', session.token, { productId: 102 })).data
+      await standin.app.inject({ method: 'POST', url: '/__standin/draw', payload: { productId: 102, winners: [LUCKY] } })
+      await standin.app.inject({ method: 'POST', url: '/__standin/pay', payload: { kind: 'grab', id: right } })
+      navigateTo('pages/activityList/index')
+      const { wrapper: w } = screenOf('pages/lottery/index', Lottery, { activityId: 1 })
+      await standin.settle(() => w.text().includes('您可参与抽奖1次'))
+      return { w, go: () => press(w, '立即抽奖') }
+    },
+    succeeded: () => toasted('抽奖成功'),
+    asItWas: (w) => w.text().includes('您可参与抽奖1次'),
+    held: async () => ({ entries: S().activityEntries.filter((e) => e.userId === userOf(LUCKY).id).length }),
+    once: { entries: 1 },
+  },
+  {
+    name: 'a new nickname',
+    change: '/v2/user/nickname',
+    reread: '/v2/user/info',
+    where: '个人资料',
+    async open() {
+      await standin.signInAs(BUYER)
+      navigateTo('pages/setting/index')
+      const { wrapper: w } = screenOf('pages/setting/nickname', Nickname)
+      await standin.settle()
+      await w.get('input').setValue('  星河旅人 ')
+      return { w, go: () => w.get('form').trigger('submit') }
+    },
+    succeeded: () => currentScreen().route === 'pages/setting/index' && useUserStore().nickName === '星河旅人',
+    asItWas: (w) => currentScreen().route === 'pages/setting/nickname' && (w.get('input').element as HTMLInputElement).value === '  星河旅人 ',
+    held: async () => ({ nickName: userOf(BUYER).nickName }),
+    once: { nickName: '星河旅人' },
   },
 ]
 
