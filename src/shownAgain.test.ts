@@ -247,7 +247,7 @@ describe('a purchase right paid in the framed cashier', () => {
     navigateBack()
     await standin.settle(() => !checkout.w.text().includes('确认支付'))
     expect(checkout.w.text()).not.toContain('等待支付')
-    expect(checkout.w.text()).toContain('该订单已支付')
+    expect(checkout.w.get('[data-test=settled]').text()).toContain('该订单已支付')
 
     navigateBack()
     await standin.settle(() => !list.w.text().includes('立即付款'))
