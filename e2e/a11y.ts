@@ -3,6 +3,7 @@
 // is not a control, a visible focus ring on everything the keyboard reaches).
 import type { Page } from 'playwright-core'
 import { createRequire } from 'node:module'
+import { readFileSync } from 'node:fs'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
@@ -91,7 +92,9 @@ export async function settled(page: Page): Promise<void> {
 
 export async function auditScreen(page: Page): Promise<Audit> {
   // axe first: the house rules scroll the page, and screens change with the scroll
-  await page.addScriptTag({ path: axePath })
+  // evaluated, not added as a tag: the host's policy runs no inline script, and the screens are
+  // audited under it
+  await page.evaluate(readFileSync(axePath, 'utf8'))
   const raw = await page.evaluate(
     async (fixed) => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResults> } }).axe

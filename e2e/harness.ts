@@ -49,7 +49,7 @@ export interface Stack {
    * A fresh browser context (empty storage) with one page. Any uncaught error of the page (an
    * exception or a promise rejection nobody handled) fails the test that opened it.
    */
-  newPage(opts?: { userAgent?: string; viewport?: { width: number; height: number } }): Promise<{ context: BrowserContext; page: Page }>
+  newPage(opts?: { userAgent?: string; viewport?: { width: number; height: number }; bypassCSP?: boolean }): Promise<{ context: BrowserContext; page: Page }>
   close(): Promise<void>
 }
 

@@ -73,7 +73,8 @@ async function tryPayload(page: Page, html: string, sanitise: boolean): Promise<
 
 describe('rich text in Chromium', () => {
   it('runs none of the hostile payloads once sanitised, and some of them when not', async () => {
-    const { context, page } = await stack.newPage()
+    // the sanitiser must hold without the host's script policy, which would stop inline handlers too
+    const { context, page } = await stack.newPage({ bypassCSP: true })
     // a link the sanitiser lets through opens in a new tab; none may appear from a payload
     const popups: string[] = []
     context.on('page', (p) => popups.push(p.url()))
@@ -97,7 +98,8 @@ describe('rich text in Chromium', () => {
   })
 
   it('keeps an article as written, its links opening in a new tab', async () => {
-    const { context, page } = await stack.newPage()
+    // the sanitiser must hold without the host's script policy, which would stop inline handlers too
+    const { context, page } = await stack.newPage({ bypassCSP: true })
     await page.goto(stack.url + '/')
     await page.addScriptTag({ content: bundle })
     const html = await page.evaluate(() =>

@@ -50,6 +50,7 @@ import * as primaryAgent from './primary/agent'
 import * as tradeActivity from './trade/activity'
 import { registerActivityControls } from './activityControls'
 import { registerPoster } from './poster'
+import { registerHostHeaders } from './hostHeaders'
 import { registerRateLimit, TOO_FREQUENT } from './rateLimit'
 import { readRules, type Rules } from './rules'
 
@@ -127,6 +128,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<StandinServ
   app.decorate('standin', world)
 
   app.setErrorHandler(answerError)
+  registerHostHeaders(app)
   await registerCompression(app)
   await registerRateLimit(app)
 
