@@ -15,6 +15,7 @@ import { buildServer } from '../server/app'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
 const NGINX = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((p) => existsSync(p)) ?? 'nginx'
+const BROTLI = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so'
 
 interface Answer {
   status: number
@@ -83,8 +84,10 @@ function checkHost(name: string, base: () => string) {
     })
 
     it('sends scripts compressed, answers the app for screen addresses and 404 for a missing file', async () => {
+      for (const [accepts, sent] of [['gzip', 'gzip'], ['br, gzip', 'br'], ['identity', undefined]] as const) {
+        expect([accepts, (await get(base(), asset(), { 'accept-encoding': accepts })).headers['content-encoding']]).toEqual([accepts, sent])
+      }
       const js = await get(base(), asset(), { 'accept-encoding': 'gzip' })
-      expect(js.headers['content-encoding']).toBe('gzip')
       expect(js.headers['content-type']).toMatch(/javascript/)
       expect(js.headers.etag ?? js.headers['last-modified']).toBeTruthy()
       const fallback = await get(base(), '/pages/user/index')
@@ -124,6 +127,8 @@ beforeAll(async () => {
     path.join(work, 'nginx.conf'),
     [
       process.getuid?.() === 0 ? 'user root;' : '',
+      // Debian's libnginx-mod-http-brotli-static (.ci/run installs it with nginx)
+      `load_module ${BROTLI};`,
       `pid ${path.join(work, 'nginx.pid')};`,
       `error_log ${path.join(work, 'error.log')} warn;`,
       'events {}',
