@@ -1,5 +1,6 @@
 // The messaging platform's profile request and login. They exist only inside the platform's
 // own runtime, which puts its `wx` object on the page; a plain browser reports them unavailable.
+import { markChanged } from '@/api/changes'
 
 export interface PlatformProfile {
   userInfo: Record<string, unknown>
@@ -95,7 +96,11 @@ export function requestWechatPay(params: object): Promise<boolean> {
   const bridge = payBridge()
   if (!bridge) return Promise.resolve(false)
   return new Promise((resolve) =>
-    bridge.invoke('getBrandWCPayRequest', params, (res) => resolve(res?.err_msg === 'get_brand_wcpay_request:ok')),
+    bridge.invoke('getBrandWCPayRequest', params, (res) => {
+      // whatever WeChat reports, the order may be paid now: what shows orders and copies reads them again
+      markChanged(['orders', 'holdings'])
+      resolve(res?.err_msg === 'get_brand_wcpay_request:ok')
+    }),
   )
 }
 
