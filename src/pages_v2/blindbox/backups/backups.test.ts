@@ -189,7 +189,9 @@ describe('showing the tab', () => {
 
 describe('barrage', () => {
   it('polls from 0, draws hostile markup as text, stops when hidden and goes on from the cursor when shown', async () => {
-    // other users' lines with markup, as the test control feeds them
+    // other users' lines with markup, as the test control feeds them, alone on the barrage so that
+    // every one of them finds a free lane on the first poll
+    standin.app.standin.state.barrage.length = 0
     await standin.app.inject({ method: 'POST', url: '/__standin/hostile', payload: {} })
     const { w, screen } = await openTab()
     await standin.settle(() => w.findAll('.blindbox__shot').length > 0)
