@@ -45,12 +45,10 @@ describe('LmImage asks the image host for the width it is shown at', () => {
     expect(p.src).toMatch(/^\/static-host\/nft\/101\.svg\?w=\d+$/)
   })
 
-  it.each([
-    ['asked at once: the column', { src: NFT }, '(min-width: 480px) 480px, 100vw'],
-    ['lazy: its laid-out box where the browser can', { src: NFT, lazy: true }, 'auto, (min-width: 480px) 480px, 100vw'],
-  ])('takes as the width where nothing says more, %s', async (_, props, sizes) => {
+  it.each([{ src: NFT }, { src: NFT, lazy: true }])('takes the column as the width where nothing says more (%o)', async (props) => {
     const p = await picture(props)
-    expect(p.sizes).toBe(sizes)
+    // never "auto": a picture on a hidden screen would be asked again at the window's width
+    expect(p.sizes).toBe('(min-width: 480px) 480px, 100vw')
     expect(p.srcset).toContain(`${NFT}?w=1536 1536w`)
   })
 
