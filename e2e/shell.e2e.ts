@@ -213,4 +213,22 @@ describe('app shell', () => {
     expect(reports.vitals.get(ENTRY)?.get('LCP')?.[0]).toBeGreaterThan(0)
     await context.close()
   })
+
+  it('asks for none of a hidden screen\'s pictures again when another screen is pushed over it', async () => {
+    const { page, context } = await stack.newPage()
+    await openEntry(page)
+    await page.locator('.goods__pic img').first().waitFor()
+    await page.waitForLoadState('networkidle')
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname.startsWith('/static-host/')) asked.push(u.pathname + u.search)
+    })
+    await page.evaluate(() => (location.hash = '#/pages/share/follow'))
+    await waitRoute(page, 'pages/share/follow')
+    await page.waitForLoadState('networkidle')
+    // the pushed screen's own pictures only, none of the entry tab's at another width
+    expect(asked.filter((u) => !/^\/static-host\/static\/(success|follow-qr)\.svg/.test(u))).toEqual([])
+    await context.close()
+  })
 })
