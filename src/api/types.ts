@@ -769,6 +769,8 @@ export interface ActivityResult extends Loose {
   state?: string | null
   expressType?: string | null
   expressNum?: string | null
+  /** the copies this user won, where the back end says so */
+  number?: number | string | null
 }
 
 export interface ActivityResultAnswer extends Loose {

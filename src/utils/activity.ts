@@ -23,6 +23,13 @@ export const hasDrawn = (num: ActivityNum | null | undefined): boolean => {
 /** Milliseconds left until the draw. */
 export const msToDraw = (info: ActivityInfo | null | undefined): number => Math.max(0, count(info?.endTime))
 
+/** How many copies the popup says were won: the user's own count when the result carries one, else the prize's. */
+export function copiesWon(result: ActivityResult | null | undefined, prize: ActivityPrize | null | undefined): string {
+  const own = result?.number
+  if (own !== null && own !== undefined && own !== '' && count(own) > 0) return String(count(own))
+  return prize?.number === null || prize?.number === undefined ? '' : String(prize.number)
+}
+
 /** The collectible the activity hands out: the last prize of type "nft". */
 export const collectiblePrize = (info: ActivityInfo | null | undefined): ActivityPrize | null => {
   const nft = (info?.prizeInfo ?? []).filter((p) => p?.type === 'nft')

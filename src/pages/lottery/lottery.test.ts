@@ -112,7 +112,10 @@ describe('lottery before and after a draw', () => {
 
 /** The stand-in's answer to `getActivityNum`, changed as a back end may write it. */
 function answerNum(change: (data: { activityDetail?: unknown; activityInfo: Record<string, unknown> }) => void) {
-  standin.fault('/api/activity/num', async (req) => {
+  answerWith('/api/activity/num', change)
+}
+function answerWith<T>(path: string, change: (data: T) => void) {
+  standin.fault(path, async (req) => {
     if (req.headers['x-real']) return undefined
     const session = Object.fromEntries(['token', 'authorization'].filter((h) => req.headers[h]).map((h) => [h, String(req.headers[h])]))
     const real = (await standin.app.inject({ method: 'POST', url: req.path, payload: req.json as object, headers: { ...session, 'x-real': '1' } })).json()
@@ -139,6 +142,19 @@ describe('what the activity answer says', () => {
     expect(dialogText()).toContain('很遗憾未中奖')
     expect(w.get('.lottery__btn--off').text()).toBe('已开奖')
     expect(button(w, '立即抽奖')).toBeUndefined()
+  })
+})
+
+describe('the copies a won collectible names', () => {
+  it.each([
+    ['the activity\'s prize count when the result carries none', undefined, 'x20'],
+    ['the copies this user won when the result carries them', 1, 'x1'],
+  ])('%s', async (_, number, shown) => {
+    await standin.signInAs(VERIFIED)
+    if (number !== undefined) answerWith<{ activityResult: Record<string, unknown> }>('/api/activity/result', (d) => { d.activityResult.number = number })
+    await open(6)
+    await standin.settle(() => dialogs().length > 0)
+    expect(dialogText()).toContain(`获得藏品星河序章·隐曜${shown}`)
   })
 })
 
