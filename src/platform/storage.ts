@@ -21,6 +21,28 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
+/**
+ * Whether an earlier install of the app stored `key` as accepted under its plain name (without
+ * this app's prefix): true, "true" or 1, as such, as JSON text, or wrapped as `{ data: true }`.
+ */
+export function acceptedBefore(key: string): boolean {
+  let raw: string | null | undefined
+  try {
+    raw = area()?.getItem(key)
+  } catch {
+    raw = null
+  }
+  if (raw == null) return false
+  let v: unknown = raw
+  try {
+    v = JSON.parse(raw)
+  } catch {
+    // plain text
+  }
+  if (v && typeof v === 'object' && 'data' in v) v = (v as { data: unknown }).data
+  return v === true || v === 'true' || v === 1 || v === '1'
+}
+
 export function setStorageSync(key: string, value: unknown): void {
   try {
     area()?.setItem(PREFIX + key, JSON.stringify(value === undefined ? null : value))

@@ -188,6 +188,19 @@ describe('persisted keys', () => {
     expect(getStorageSync(baseUrl)).toBe('abc')
   })
 
+  it.each([
+    ['true', true],
+    ['"true"', true],
+    ['1', true],
+    ['{"type":"boolean","data":true}', true],
+    ['false', ''],
+    ['', ''],
+    ['{"data":false}', ''],
+  ])('an acceptance of the market stored by an earlier install under "agreeMarket" as %s reads %o', (stored, agreed) => {
+    localStorage.setItem('agreeMarket', stored)
+    expect(useUserStore().agreeMarket).toBe(agreed)
+  })
+
   it('the token is read from the key named by baseUrl', () => {
     setStorageSync(baseUrl, 'from-storage')
     expect(useUserStore().token).toBe('from-storage')

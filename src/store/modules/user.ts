@@ -6,7 +6,7 @@
 // The three views named differently are getters: `userId`, `defaultAddressId`, `userPoint`.
 import { defineStore } from 'pinia'
 import { baseUrl } from '@/config'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { acceptedBefore, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/navigation'
 import { LOGIN_ROUTE } from '@/manifest'
 import { getUserProfile, isAvailable, platformLogin, type PlatformProfile } from '@/platform/wechat'
@@ -117,7 +117,8 @@ export const useUserStore = defineStore('user', {
       token: getStorageSync<string>(baseUrl) || '',
       mpOpenId: getStorageSync<string>('mpOpenId'),
       readNotice: getStorageSync<Id>('readNotice'),
-      agreeMarket: getStorageSync<boolean>('agreeMarket'),
+      // an acceptance an earlier install kept under the plain key carries over
+      agreeMarket: getStorageSync<boolean>('agreeMarket') || (acceptedBefore('agreeMarket') ? true : ''),
       ...signedOut(),
     }
   },
