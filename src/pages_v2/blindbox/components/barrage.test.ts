@@ -63,10 +63,11 @@ describe('lanes chosen among the free ones', () => {
     ['all lanes free: the drawn lane', [], 0, { lane: 0, delay: 0 }],
     ['the drawn lane taken: a free one', busy([4]), 0, { lane: 4, delay: 0 }],
     ['every lane taken: it waits for the first lane to free', busy().map((a, i) => ({ ...a, start: 100 - i * 0.1, duration: 6 })), 0, { lane: 10, delay: 0.8 }],
-    ['every lane taken for longer than it may wait: not drawn', busy(), 0, null],
+    ['every lane taken by a slow one: it follows at that pace once it may', busy(), 0, { lane: 0, delay: 4.5, duration: 15 }],
+    ['every lane taken for longer than it may wait: not drawn', [...busy(), ...busy().map((a) => ({ ...a, start: 104.5 }))], 0, null],
   ])('%s', (_, onPage, r, where) => {
     const shot = place(msg, onPage, 100, () => r)
-    expect(shot === null ? null : { lane: shot.lane, delay: shot.delay }).toEqual(where)
+    expect(shot === null ? null : { lane: shot.lane, delay: shot.delay, ...(where && 'duration' in where ? { duration: shot.duration } : {}) }).toEqual(where)
   })
 
   it('a first poll of 20 puts no two pills of a lane on top of each other', () => {
@@ -173,8 +174,9 @@ describe('polling', () => {
     }
     expect(id).toBe(2020)
     expect(most).toBeLessThanOrEqual(MAX_SHOTS)
-    // every pass ends within 19 s: three polls later the first ones are gone
-    expect(Math.min(...b.shots.map((s) => s.id))).toBeGreaterThan(2020 - 4 * 20)
+    // every pass ends within 25 s (a wait for a free lane of at most 9 s, 15 s across, 1 s to spare):
+    // five polls later the first ones are gone
+    expect(Math.min(...b.shots.map((s) => s.id))).toBeGreaterThan(2020 - 5 * 20)
     const before = b.shots.length
     const first = b.shots[0].id
     b.passed(first)

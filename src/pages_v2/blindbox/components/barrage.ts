@@ -22,7 +22,7 @@ export interface Shot extends BarrageMessage {
   lane: number
   /** seconds, in tenths: 6.0 to 15.0 */
   duration: number
-  /** seconds, in tenths: 0 to 3.0 as drawn, up to 3 s more while its lane is taken */
+  /** seconds, in tenths: 0 to 3.0 as drawn, up to `MAX_WAIT` s more while its lane is taken */
   delay: number
 }
 
@@ -46,7 +46,7 @@ export function aim(m: BarrageMessage, rnd: Random = Math.random): Shot {
  */
 export const LANE_GAP = 0.3
 /** how much longer than its drawn delay a message may wait for a free lane; beyond that it is not drawn */
-export const MAX_WAIT = 3
+export const MAX_WAIT = 6
 
 /** A message placed in its lane: when it enters (seconds on the page's clock) and how long it takes. */
 export interface InLane {
@@ -56,7 +56,7 @@ export interface InLane {
 }
 
 /**
- * The earliest start in `lane` at or after `want` for a message of `duration` s: it enters once
+ * The earliest start in a lane at or after `want` for a message of `duration` s: it enters once
  * every message before it has gone `LANE_GAP` of its way, and leaves that much after the last of
  * them, so a faster one never catches up with a slower one.
  */
@@ -68,19 +68,25 @@ function freeFrom(inLane: readonly InLane[], want: number, duration: number): nu
 
 /**
  * Aims a message (`aim`) and puts it in a lane that is free when it enters: the drawn lane when it
- * is, else one of the free ones at random; with none free it waits for the first lane to free, up
- * to `MAX_WAIT` s more, or is not drawn (null).
+ * is, else one of the free ones at random. Behind a slower message it takes that one's pace (a
+ * pass of 6 to 15 s all the same), so it can follow closely without catching up. With no lane
+ * free it waits for the first to free, up to `MAX_WAIT` s more; past that it is not drawn (null).
  */
 export function place(m: BarrageMessage, onPage: readonly InLane[], now: number, rnd: Random = Math.random): Shot | null {
   const shot = aim(m, rnd)
   const want = now + shot.delay
-  const starts = LANE_TOPS.map((_, lane) => freeFrom(onPage.filter((a) => a.lane === lane), want, shot.duration))
-  const first = Math.min(...starts)
+  const options = LANE_TOPS.map((_, lane) => {
+    const inLane = onPage.filter((a) => a.lane === lane)
+    const last = inLane.reduce<InLane | null>((l, a) => (!l || a.start > l.start ? a : l), null)
+    const duration = Math.max(shot.duration, last?.duration ?? 0)
+    return { lane, duration, start: freeFrom(inLane, want, duration) }
+  })
+  const first = Math.min(...options.map((o) => o.start))
   if (first - want > MAX_WAIT) return null
-  const free = starts.flatMap((t, lane) => (t - first < 1e-9 ? [lane] : []))
-  const lane = free.includes(shot.lane) ? shot.lane : free[Math.min(free.length - 1, Math.floor(rnd() * free.length))]
+  const free = options.filter((o) => o.start - first < 1e-9)
+  const chosen = free.find((o) => o.lane === shot.lane) ?? free[Math.min(free.length - 1, Math.floor(rnd() * free.length))]
   // in whole tenths, never earlier than the lane frees
-  return { ...shot, lane, delay: Math.ceil(Math.round((first - now) * 1000) / 100) / 10 }
+  return { ...shot, lane: chosen.lane, duration: chosen.duration, delay: Math.ceil(Math.round((first - now) * 1000) / 100) / 10 }
 }
 
 /**
