@@ -115,6 +115,36 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('a pushed screen slides in and the one below slides back when it closes; not when the user asks for less motion', async () => {
+    /** the slides that ran, as screen and animation */
+    const slides = (page: Page) => page.evaluate(() => (window as unknown as { __slides: string[] }).__slides.splice(0))
+    for (const reduce of [false, true]) {
+      const { page, context } = await stack.newPage()
+      await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' })
+      await page.addInitScript(() => {
+        const w = window as unknown as { __slides: string[] }
+        w.__slides = []
+        document.addEventListener('animationstart', (e) => {
+          const route = (e.target as HTMLElement).dataset?.route
+          if (route && /^screen-(push|back)/.test(e.animationName)) w.__slides.push(`${route} ${e.animationName.split('-')[1]}`)
+        }, true)
+      })
+      await openEntry(page)
+      expect(await slides(page)).toEqual([])
+      await page.locator('a.notice').locator('visible=true').tap()
+      await waitRoute(page, 'pages_v2/platformNotice/index')
+      await page.waitForTimeout(300)
+      expect(await slides(page)).toEqual(reduce ? [] : ['pages_v2/platformNotice/index push'])
+      await page.locator('[aria-label="返回"]').locator('visible=true').tap()
+      await waitRoute(page, ENTRY)
+      await page.waitForTimeout(300)
+      expect(await slides(page)).toEqual(reduce ? [] : [`${ENTRY} back`])
+      // the slide leaves no sideways scroll behind
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+      await context.close()
+    }
+  })
+
   it('two quick back taps close two screens and leave the address in step', async () => {
     const { page, context } = await stack.newPage()
     await openEntry(page)

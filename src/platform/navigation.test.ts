@@ -112,6 +112,19 @@ describe('the stack', () => {
     expect(stack.tabs.filter((t) => t.route === MARKET)).toHaveLength(1)
   })
 
+  it('tells the screen that comes on top how it slides in: pushed, back, or in place on a tab switch', () => {
+    const entry = stack.tab
+    navigateTo(GRAB)
+    const grab = currentScreen()
+    expect(grab.takeMotion()).toBe('push')
+    navigateTo(DETAIL, { id: 1 })
+    navigateBack()
+    expect([grab.takeMotion(), grab.takeMotion()]).toEqual(['back', null])
+    switchTab(MARKET)
+    switchTab(ENTRY)
+    expect(entry.takeMotion()).toBe(null)
+  })
+
   it('knows which routes are open', () => {
     navigateTo(GRAB)
     expect([isOpen(('/' + GRAB) as never), isOpen(ENTRY), isOpen(DETAIL)]).toEqual([true, true, false])

@@ -152,7 +152,7 @@ function onPopState(e: PopStateEvent): void {
     state.pushed = state.pushed.filter((s) => s.pos <= pos)
     if (pos === 0 && rec?.isTabBar) state.tab = tabScreen(rec)
     if (pos > currentScreen().pos && rec && !rec.isTabBar) state.pushed = [...state.pushed, newScreen(rec, query, pos)]
-  })
+  }, true)
 }
 
 // an address typed into the address bar (or a plain link) makes a new entry without our state
@@ -188,10 +188,18 @@ function tabScreen(rec: ScreenEntry): Screen {
   return s
 }
 
-/** Changes the stack, then hides what left the view and shows what came into it. */
-function change(mutate: () => void): void {
+/**
+ * Changes the stack, then hides what left the view and shows what came into it. A step the user
+ * took (`slide`) tells the new top screen whether it slides in as pushed or back from under the
+ * one that closed; a launch, a typed address and a tab switch show it in place.
+ */
+function change(mutate: () => void, slide = false): void {
   const before = inView()
+  const below = [state.tab, ...state.pushed]
+  const oldTop = currentScreen()
   mutate()
+  const top = currentScreen()
+  if (slide && top !== oldTop) top.motion = below.includes(top) ? 'back' : 'push'
   const after = inView()
   for (const s of before) if (!after.includes(s)) s.hide()
   for (const s of after.reverse()) s.show()
@@ -213,7 +221,7 @@ function pushScreen(rec: ScreenEntry, params: ScreenParams): void {
   lastPush = { screen: s, at: Date.now() }
   // the history first: a screen that navigates as it is shown writes its entry after this one
   historyOp({ kind: 'push', screen: s })
-  change(() => (state.pushed = [...state.pushed, s]))
+  change(() => (state.pushed = [...state.pushed, s]), true)
 }
 
 /** Opens a screen on top of the current one; its parameters arrive in its onLoad as text. */
@@ -276,7 +284,7 @@ export function navigateBack(): boolean {
   const top = currentScreen()
   const below = state.pushed[state.pushed.length - 2] ?? state.tab
   historyOp({ kind: 'go', delta: entryOf(below) - entryOf(top), land: below })
-  change(() => (state.pushed = state.pushed.slice(0, -1)))
+  change(() => (state.pushed = state.pushed.slice(0, -1)), true)
   return true
 }
 

@@ -66,6 +66,15 @@ export class Screen {
    * moved on to its result): the browser stands that many entries higher while the screen shows.
    */
   framed = 0
+  /** how the screen is to come into view next: slid in as pushed, or back from under one that closed */
+  motion: 'push' | 'back' | null = null
+
+  /** the slide of this showing, once */
+  takeMotion(): 'push' | 'back' | null {
+    const m = this.motion
+    this.motion = null
+    return m
+  }
 
   constructor(
     readonly record: ScreenEntry,
