@@ -258,7 +258,7 @@ describe('purchase result', () => {
     const { wrapper: w } = mountScreen(Complete, { screen: currentScreen() })
     await flushPromises()
     expect(w.get('.complete__money').text()).toBe('¥1234.50')
-    expect([w.get('.complete__name').text(), w.get('.complete__copy').text()]).toEqual(['星河列车', '#12/600'])
+    expect([w.get('.complete__name').text(), w.get('.complete__copy').text()]).toEqual(['星河列车', '12#600'])
     await press(w, '返回藏品页查看')
     expect(top().route).toBe('pages_v2/myPage/index')
   })
