@@ -3,7 +3,7 @@
 // back-and-forth asks the back end for nothing it does not ask on every showing.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { getCode, submitSell, userBuyNft, userTopUp } from '@/api/trade'
+import { createGrabOrder, getCode, submitSell, userBuyNft, userTopUp } from '@/api/trade'
 import type { Route } from '@/manifest'
 import { currentScreen, navigateBack, navigateTo, stack, switchTab } from '@/platform/navigation'
 import type { Screen } from '@/platform/screen'
@@ -15,6 +15,7 @@ import Market from '@/pages_v2/market/index.vue'
 import BuyListing from '@/pages_v2/collectInfo/confirm.vue'
 import Holding from '@/pages_v2/collectInfo/index.vue'
 import GrabOrder from '@/pages_v2/grabOrder/index.vue'
+import SeriesInfo from '@/pages_v2/seriesInfo/index.vue'
 import NftConfirm from '@/pages_v2/nftConfirm/index.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -176,6 +177,19 @@ const CASES: Case[] = [
     open: () => open('pages_v2/collectInfo/index', Holding, { nftId: NFT, type: 'exchange' }),
     step: async (listing) => buy(listing!),
     shows: (w) => w.find('.foot__none').exists(),
+    before: false,
+    after: true,
+    everyShow: [],
+  },
+  {
+    name: 'a series after registering on a collectible’s detail: its card waits for the draw',
+    async given() {
+      await standin.signInAs(ME, { identify: 1, point: 1000 })
+      return undefined
+    },
+    open: () => open('pages_v2/seriesInfo/index', SeriesInfo, { id: 1 }),
+    step: async () => void (await createGrabOrder({ productId: 102 })),
+    shows: (w) => w.findAll('.nft-item').find((c) => c.text().includes('星河序章·破晓'))?.text().includes('等待抽签'),
     before: false,
     after: true,
     everyShow: [],
