@@ -23,6 +23,9 @@ import MyPage from '@/pages_v2/myPage/index.vue'
 import Identify from '@/pages/identify/index.vue'
 import Lottery from '@/pages/lottery/index.vue'
 import Nickname from '@/pages/setting/nickname.vue'
+import PayoutSave from '@/pages_v2/paymentSave/index.vue'
+import PayoutList from '@/pages_v2/paymentMethod/index.vue'
+import OrderInfo from '@/pages/orderInfo/index.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -131,6 +134,7 @@ const LUCKY = '13900000456'
 const DEMO = '13800000002'
 // the extractions the seed gives the older collectible's holder
 let seededExtractions = 0
+let receiptId = 0
 beforeEach(() => {
   seededExtractions = [...S().extractions.values()].filter((x) => x.userId === userOf(LEGACY_USER.mobile)?.id).length
 })
@@ -511,6 +515,62 @@ const steps: Step[] = [
     asItWas: (w) => currentScreen().route === 'pages/setting/nickname' && (w.get('input').element as HTMLInputElement).value === '  星河旅人 ',
     held: async () => ({ nickName: userOf(BUYER).nickName }),
     once: { nickName: '星河旅人' },
+  },
+  {
+    name: 'saving a payout account',
+    change: '/v2/payment/save',
+    reread: '/v2/payment/pages',
+    where: '收款方式',
+    async open() {
+      await standin.signInAs(BUYER)
+      navigateTo('pages_v2/wallet/withdraw')
+      const { wrapper: w } = screenOf('pages_v2/paymentSave/index', PayoutSave, { type: 'select' })
+      await standin.settle(() => w.find('form').exists())
+      await w.findAll('[role=radio]')[1].trigger('click')
+      await w.get('#save-payee').setValue('王小明')
+      await w.get('#save-account').setValue('6222 0210 0123 4567')
+      return { w, go: () => w.get('form').trigger('submit') }
+    },
+    succeeded: () => currentScreen().route === 'pages_v2/wallet/withdraw' && useUserStore().payment?.account === '6222021001234567',
+    asItWas: (w) => currentScreen().route === 'pages_v2/paymentSave/index' && (w.get('#save-account').element as HTMLInputElement).value === '6222 0210 0123 4567',
+    held: async () => ({ accounts: [...S().payoutAccounts.values()].filter((a) => a.userId === userOf(BUYER).id).length }),
+    once: { accounts: 1 },
+  },
+  {
+    name: 'deleting a payout account',
+    change: '/v2/payment/del/',
+    reread: '/v2/payment/pages',
+    where: '收款方式',
+    async open() {
+      token = (await standin.signInAs(BUYER)).token
+      await inject('POST', '/primary/v2/payment/save', token, { platformId: 1, payee: '王小明', account: 'abcdefghij@qq.com' })
+      navigateTo('pages_v2/wallet/index')
+      const { wrapper: w } = screenOf('pages_v2/paymentMethod/index', PayoutList)
+      await standin.settle(() => w.findAll('.method__delete').length === 1)
+      return { w, go: () => w.get('.method__delete').trigger('click') }
+    },
+    succeeded: (w) => toasted('删除成功') && !w.find('.method__delete').exists(),
+    asItWas: (w) => w.findAll('.method__delete').length === 1,
+    held: async () => ({ accounts: [...S().payoutAccounts.values()].filter((a) => a.userId === userOf(BUYER).id).length }),
+    once: { accounts: 0 },
+  },
+  {
+    name: 'confirming receipt',
+    change: '/api/order/complete/',
+    reread: '/api/order/info',
+    where: '我的订单',
+    async open() {
+      await standin.signInAs(LEGACY_USER.mobile)
+      const order = [...S().shopOrders.values()].find((o) => o.userId === userOf(LEGACY_USER.mobile).id && o.state === 'receipt')!
+      receiptId = order.id
+      const { wrapper: w } = screenOf('pages/orderInfo/index', OrderInfo, { id: order.id, type: 'order' })
+      await standin.settle(() => w.text().includes('确认收货'))
+      return { w, go: () => press(w, '确认收货') }
+    },
+    succeeded: (w) => !w.text().includes('确认收货') && S().shopOrders.get(receiptId)?.state === 'complete',
+    asItWas: (w) => w.text().includes('确认收货'),
+    held: async () => ({ state: S().shopOrders.get(receiptId)?.state }),
+    once: { state: 'complete' },
   },
 ]
 
