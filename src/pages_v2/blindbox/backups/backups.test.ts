@@ -194,7 +194,8 @@ describe('barrage', () => {
     standin.app.standin.state.barrage.length = 0
     await standin.app.inject({ method: 'POST', url: '/__standin/hostile', payload: {} })
     const { w, screen } = await openTab()
-    await standin.settle(() => w.findAll('.blindbox__shot').length > 0)
+    // the newest lines, the control's, come in with the first poll
+    await standin.settle(() => w.findAll('.blindbox__shot').some((s) => s.text() === '<img src=x onerror=alert(1)>'))
     expect(standin.seen('/blindBox/barrageList')[0].json).toEqual({ currentId: 0 })
     const shots = w.findAll('.blindbox__shot')
     expect(shots.map((s) => s.text())).toContain('<img src=x onerror=alert(1)>')
