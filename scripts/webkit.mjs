@@ -14,6 +14,8 @@
 // A look is taken again only when its ready text had not shown by the deadline while the page was
 // still loading (a request in flight or just answered: a slow machine) and nothing was raised;
 // what any attempt raised is a finding, and a page that sat quiet without its text is one at once.
+// At most ten looks are taken again, and a walk past 30 minutes stops with a finding: CI's time
+// limit is never what ends it.
 import { tsImport } from 'tsx/esm/api'
 import { spawn, execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
@@ -36,6 +38,10 @@ const READY_MS = 15_000
 const QUIET_MS = 600
 // a WebDriver call that takes longer is a hung browser: the walk stops instead of waiting forever
 const CALL_MS = 60_000
+// a walk that has taken this long is broken; it stops instead of running into CI's time limit
+const WALK_MS = 30 * 60_000
+// more looks still loading than this is no slow machine: the rest are not looked at again
+const MAX_RETRIES = 10
 const started = Date.now()
 
 if (!existsSync(path.join(root, 'dist', 'index.html'))) {
@@ -269,7 +275,7 @@ async function look(c, down) {
   names.add(name)
   let a = await attempt(c, down, name)
   const notes = []
-  if (!a.ready && a.loading && a.raised.length === 0) {
+  if (!a.ready && a.loading && a.raised.length === 0 && retried < MAX_RETRIES) {
     notes.push(`still loading after ${READY_MS / 1000} s: looked at again`)
     retried++
     a = await attempt(c, down, name)
@@ -294,7 +300,15 @@ try {
   }
   const caps = await js('return { ua: navigator.userAgent, w: innerWidth, h: innerHeight }')
   console.info(`WebKit ${session.capabilities.browserVersion} at ${caps.w} x ${caps.h}; ${cases.length} screens; screenshots in ${OUT}`)
-  for (const down of [false, true]) for (const c of cases) await look(c, down)
+  walk: for (const down of [false, true]) {
+    for (const c of cases) {
+      if (Date.now() - started > WALK_MS) {
+        findings.push(`the walk stopped after ${WALK_MS / 60_000} min, before ${c.route}${down ? ' (down)' : ''}`)
+        break walk
+      }
+      await look(c, down)
+    }
+  }
 } finally {
   await wd('DELETE', S).catch(() => {})
   stopDriver()
