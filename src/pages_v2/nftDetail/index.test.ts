@@ -103,6 +103,18 @@ describe('collectible detail, signed in', () => {
     expect(popup(wrapper)).toBe('')
   })
 
+  it('refuses with the beans known when the profile cannot be read again', async () => {
+    await standin.signInAs('13900000009', { identify: 1, point: 0 })
+    const { wrapper } = openDetail(ING)
+    await standin.settle(() => wrapper.find('.intro').exists())
+    await standin.app.inject({ method: 'POST', url: '/__standin/user', payload: { mobile: '13900000009', point: 150 } })
+    standin.fault('/v2/user/info', { status: 500, text: '<h1>down</h1>' })
+    await press(wrapper, '100金豆｜报名抽签')
+    await standin.settle(() => popup(wrapper) !== '')
+    expect(popup(wrapper)).toContain('报名失败')
+    expect(standin.seen('/trade/grabOrder/create')).toHaveLength(0)
+  })
+
   it('counts beans credited elsewhere since the profile was read', async () => {
     await standin.signInAs('13900000009', { identify: 1, point: 0 })
     const { wrapper } = openDetail(ING)
