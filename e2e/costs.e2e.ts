@@ -108,7 +108,7 @@ describe('a new shopper', () => {
     const done = screen(page, 'pages_v2/collectInfo/complete')
     await done.getByRole('heading', { name: '购买完成', level: 1 }).waitFor()
     await done.getByText('¥188.00').waitFor()
-    expect(await done.locator('[data-test=bought]').innerText()).toMatch(/^星河序章·\S+\s*#\d+\/\d+$/)
+    expect(await done.locator('[data-test=bought]').innerText()).toMatch(/^星河序章·\S+\s*\d+#\d+$/)
     await context.close()
   })
 
