@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { NETWORK_FAILED } from '@/api/http'
 import { showToast } from '@/platform/device'
-import { currentScreen, navigateTo, stack, switchTab } from '@/platform/navigation'
+import { currentScreen, navigateBack, navigateTo, stack, switchTab } from '@/platform/navigation'
 import { useSettingsStore, useUserStore } from '@/store'
 import { mountScreen, resetApp } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
@@ -26,6 +26,7 @@ import Nickname from '@/pages/setting/nickname.vue'
 import PayoutSave from '@/pages_v2/paymentSave/index.vue'
 import PayoutList from '@/pages_v2/paymentMethod/index.vue'
 import OrderInfo from '@/pages/orderInfo/index.vue'
+import Checkout from '@/pages_v2/nftConfirm/index.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -135,6 +136,9 @@ const DEMO = '13800000002'
 // the extractions the seed gives the older collectible's holder
 let seededExtractions = 0
 let receiptId = 0
+let priorityBefore = 0
+const priorityRights = () =>
+  [...S().grabOrders.values()].filter((o) => o.userId === userOf(DEMO).id && o.type === 'priority' && o.productId === 102 && o.state === 'pay').length
 beforeEach(() => {
   seededExtractions = [...S().extractions.values()].filter((x) => x.userId === userOf(LEGACY_USER.mobile)?.id).length
 })
@@ -571,6 +575,40 @@ const steps: Step[] = [
     asItWas: (w) => w.text().includes('确认收货'),
     held: async () => ({ state: S().shopOrders.get(receiptId)?.state }),
     once: { state: 'complete' },
+  },
+  {
+    name: 'a priority purchase',
+    repeats: true,
+    change: '/trade/grabOrder/priorityCreate',
+    reread: '/v2/grab_order/pages',
+    where: '我的订单',
+    async open() {
+      await standin.signInAs(DEMO)
+      priorityBefore = priorityRights()
+      const { wrapper: w } = screenOf('pages_v2/nftConfirm/index', Checkout, { type: 'priority', productId: 102, orderType: 'first' })
+      await standin.settle(() => w.find('.confirm__logo').exists())
+      return {
+        w,
+        async go(again) {
+          if (!again) return void (await w.get('.confirm__submit').trigger('click'))
+          // back on the checkout, tapped until the step's window has passed and the payment opens again
+          navigateBack()
+          await vi.waitFor(
+            async () => {
+              await w.get('.confirm__submit').trigger('click')
+              await standin.settle()
+              expect(currentScreen().route).toBe('pages/webView/index')
+            },
+            { timeout: 4000, interval: 200 },
+          )
+        },
+      }
+    },
+    succeeded: () => currentScreen().route === 'pages/webView/index',
+    asItWas: () => currentScreen().route === 'pages_v2/nftConfirm/index',
+    // the seed's own unpaid priority rights aside
+    held: async () => ({ rights: priorityRights() - priorityBefore }),
+    once: { rights: 1 },
   },
 ]
 
