@@ -28,6 +28,32 @@ async function openLogin(page: Page) {
   await expect.poll(() => focused(page)).toBe('input 请输入手机号')
 }
 
+/** the focus ring of what has the focus: none, or its width, offset and colour */
+const ring = (page: Page) =>
+  page.evaluate(() => {
+    const s = getComputedStyle(document.activeElement as Element)
+    return s.outlineStyle === 'none' ? 'none' : `${s.outlineWidth} ${s.outlineOffset} ${s.outlineColor}`
+  })
+
+describe('the focus ring', () => {
+  it('shows for the keyboard only: none on a field that took the focus by itself or by a tap, inset on a field and outside a button once Tab is pressed', async () => {
+    const { page, context } = await stack.newPage()
+    await openLogin(page)
+    expect(await ring(page)).toBe('none')
+    await page.getByPlaceholder('请输入验证码').tap()
+    expect([await focused(page), await ring(page)]).toEqual(['input 请输入验证码', 'none'])
+    await page.keyboard.press('Tab')
+    expect([await focused(page), await ring(page)]).toEqual(['button 发送验证码', '2px 2px rgb(53, 108, 231)'])
+    await page.keyboard.press('Shift+Tab')
+    expect(await ring(page)).toBe('2px -2px rgb(53, 108, 231)')
+    // typing is no reason for a ring; a tap takes it away again
+    await page.getByPlaceholder('请输入手机号').tap()
+    await page.keyboard.type('138')
+    expect(await ring(page)).toBe('none')
+    await context.close()
+  })
+})
+
 describe('the login form by keyboard', () => {
   it('asks for the number first, and Tab walks the form in reading order', async () => {
     const { page, context } = await stack.newPage()
