@@ -27,6 +27,7 @@ import PayoutSave from '@/pages_v2/paymentSave/index.vue'
 import PayoutList from '@/pages_v2/paymentMethod/index.vue'
 import OrderInfo from '@/pages/orderInfo/index.vue'
 import Checkout from '@/pages_v2/nftConfirm/index.vue'
+import Binding from '@/pages/binding/index.vue'
 
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/device')>()),
@@ -136,6 +137,7 @@ const DEMO = '13800000002'
 // the extractions the seed gives the older collectible's holder
 let seededExtractions = 0
 let receiptId = 0
+const NEW_NUMBER = '13900000457'
 let priorityBefore = 0
 const priorityRights = () =>
   [...S().grabOrders.values()].filter((o) => o.userId === userOf(DEMO).id && o.type === 'priority' && o.productId === 102 && o.state === 'pay').length
@@ -609,6 +611,27 @@ const steps: Step[] = [
     // the seed's own unpaid priority rights aside
     held: async () => ({ rights: priorityRights() - priorityBefore }),
     once: { rights: 1 },
+  },
+  {
+    name: 'binding a new number',
+    change: '/api/user/bindMobile',
+    reread: '/v2/user/info',
+    where: '设置',
+    async open() {
+      await standin.signInAs(BUYER)
+      navigateTo('pages/relievePhone/index')
+      const { wrapper: w } = screenOf('pages/binding/index', Binding, { isRelieve: true })
+      await standin.settle()
+      await w.get('input[name=mobile]').setValue(NEW_NUMBER)
+      await w.get('.binding__sms').trigger('click')
+      await standin.settle(() => standin.seen('/api/user/code').length > 0)
+      await w.findAll('input')[1].setValue(await smsCode(NEW_NUMBER))
+      return { w, go: () => press(w, '确认绑定') }
+    },
+    succeeded: () => toasted('绑定成功') && useUserStore().mobile === NEW_NUMBER,
+    asItWas: (w) => currentScreen().route === 'pages/binding/index' && (w.get('input[name=mobile]').element as HTMLInputElement).value === NEW_NUMBER,
+    held: async () => ({ mobile: userOf(BUYER)?.mobile ?? [...S().users.values()].find((u) => u.mobile === NEW_NUMBER)?.mobile }),
+    once: { mobile: NEW_NUMBER },
   },
 ]
 
