@@ -159,6 +159,8 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/orderConfirm/index', as: VERIFIED, params: { productId: 603, number: 1 } },
   { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'order' } },
   { route: 'pages/orderComplete/index', as: VERIFIED, params: { orderId: 1 } },
+  // an address of another user's, opened by its link: the failure state in place of the form
+  { route: 'pages/saveAddress/index', name: 'not the user\'s', as: NEW_USER, params: { id: 1, name: '林知远', detail: '上海' }, ready: '收货地址不存在' },
   // the collection and the market
   { route: 'pages_v2/market/index', name: 'usage statement', as: VERIFIED, ready: '隐私及功能使用声明提示' },
   {
