@@ -122,9 +122,11 @@ describe('a draw whose countdown runs out', () => {
     const { token } = await standin.signInAs('13900000181', { identify: 1, point: 500 })
     const created = await standin.app.inject({ method: 'POST', url: '/trade/grabOrder/create', payload: { productId: 102 }, headers: { authorization: token } })
     expect(created.json().succeed).toBe(true)
+    // the registration closes in five seconds
+    standin.app.standin.state.collectibles.get(102)!.ext!.endAt = Date.now() + 5000
     const { w } = await open()
     await standin.settle(() => w.find('.grab__count').exists())
-    expect(w.get('.grab__state').text()).toMatch(/^等待抽签\d\d:\d\d:\d\d$/)
+    expect(w.get('.grab__state').text()).toMatch(/^等待抽签00:00:0\d$/)
     const left = standin.app.standin.state.collectibles.get(102)!.ext!.endAt - Date.now()
 
     await vi.advanceTimersByTimeAsync(left + 1000)

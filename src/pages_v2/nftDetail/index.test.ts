@@ -180,6 +180,8 @@ describe('a sale whose countdown runs out', () => {
   it('asks for the collectible again: the registration card gives way to the drawn sale instead of 00:00:00', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
     await standin.signInAs(VERIFIED)
+    // the registration closes in five seconds
+    standin.app.standin.state.collectibles.get(ING)!.ext!.endAt = Date.now() + 5000
     const { wrapper: w } = openDetail(ING)
     await standin.settle(() => w.find('.grab-card').exists())
     const asked = standin.seen('/v2/index/nftInfo').length
