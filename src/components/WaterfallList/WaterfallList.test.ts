@@ -28,4 +28,11 @@ describe('market card', () => {
     await flushPromises()
     expect(w.emitted('height')).toEqual([[expect.any(Number), 'left']])
   })
+
+  it('asks for its picture at the column width where the host resizes', () => {
+    const img = mount(WaterfallList, { props: { params: entry('1.00', '1.00'), tag: 'left', index: 0 } }).get('img')
+    expect(img.attributes('src')).toBe('/static-host/nft/301-750x1000.svg?w=256')
+    expect(img.attributes('srcset')).toContain('/static-host/nft/301-750x1000.svg?w=384 384w')
+    expect(img.attributes('sizes')).toBe('(min-width: 480px) 219px, 45.47vw')
+  })
 })
