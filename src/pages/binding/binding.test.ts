@@ -107,8 +107,8 @@ describe('binding by SMS code', () => {
     await w.get('input[name=mobile]').setValue('13900000009')
     await w.get('input[name=code]').setValue('123456')
     await w.get('.account-submit').trigger('click')
-    await vi.waitFor(() => expect(sent('/primary/api/user/bindMobile')).toHaveLength(1))
-    await flushPromises()
+    // its answer taken in, not only the request arrived
+    await standin.settle(() => sent('/primary/api/user/bindMobile').length === 1)
     expect(showToast).not.toHaveBeenCalledWith('绑定成功')
     expect(user.mobile).toBe('13800000001')
     const routes = stack.pushed.map((s) => s.route)
