@@ -40,6 +40,8 @@ describe('own title bar', () => {
     const own = w.get('.nav-bar__arrow')
     // the bar's own arrow is hidden while the bar is clear only when a white one stands in for it
     expect(own.attributes('style') ?? '').toBe(arrows === 2 ? 'opacity: 0;' : '')
+    // a bar under a white arrow is dark or coloured: the focus ring turns white there
+    expect(w.get('.nav-bar').attributes('style')?.includes('--lm-focus: var(--lm-dark-text)')).toBe(arrows === 1)
   })
 
   it('shows a title image in place of the title text, and the text when there is none', () => {
