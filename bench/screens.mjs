@@ -197,10 +197,10 @@ try {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const sessions = new Map()
-  const sessionOf = async (mobile) => {
+  const sessionOf = async (mobile, account) => {
     if (!mobile) return null
     if (!sessions.has(mobile)) {
-      const r = await fetch(`${url}__standin/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile }) })
+      const r = await fetch(`${url}__standin/user`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, ...account }) })
       sessions.set(mobile, (await r.json()).token)
     }
     return sessions.get(mobile)
@@ -211,7 +211,7 @@ try {
   console.info(`  ${'screen'.padEnd(58)}${'cold'.padStart(10)}${'bytes'.padStart(10)}${'warm'.padStart(10)}${'bytes'.padStart(10)}`)
   const rows = []
   for (const c of cases) {
-    const session = await sessionOf(c.as)
+    const session = await sessionOf(c.as, c.account)
     const r = { c, cold: { ms: NaN, bytes: NaN }, warm: { ms: NaN, bytes: NaN } }
     for (const mode of MODES) {
       try {

@@ -3,7 +3,7 @@
 // text fields are measured at 375 px too.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { writeFileSync } from 'node:fs'
-import { startStack, signIn, waitText, PHONE, type Stack } from './harness'
+import { startStack, signIn, standinUser, waitText, PHONE, type Stack } from './harness'
 import { auditScreen, describeFindings, instrument, settled, smallFields, type Audit } from './a11y'
 import { SCREENS, type ScreenCase } from './screens'
 
@@ -24,6 +24,7 @@ const title = (c: ScreenCase) => `${c.route}${c.name ? ` (${c.name})` : ''}${c.a
 async function open(c: ScreenCase) {
   const { page, context } = await stack.newPage({ ...SMALL })
   await page.addInitScript(instrument)
+  if (c.as && c.account) await standinUser(stack, { mobile: c.as, ...c.account })
   if (c.as) await signIn(page, stack, c.as)
   const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
   await page.goto(`${stack.url}/#/${c.route}${query ? `?${query}` : ''}`)

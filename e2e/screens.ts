@@ -11,6 +11,8 @@ export interface ScreenCase {
   name?: string
   /** the stand-in account to sign in as; signed out when absent */
   as?: string
+  /** what that account holds when it is not a demo user (the stand-in's user control: verified, beans, balance) */
+  account?: { identify?: 0 | 1; point?: number; balance?: number }
   params?: Record<string, string | number>
   /** a text that shows once the screen has its content; without one, the audit waits until no request is in flight */
   ready?: string
@@ -24,9 +26,24 @@ export const VERIFIED = '13800000002'
 export const NEW_USER = '13800000001'
 /** the older shop's user: orders of both kinds, holdings and their records */
 export const LEGACY_USER = '13800000006'
+/** a verified shopper with no balance: a purchase shows its shortfall */
+const NO_BALANCE = '13955590001'
+/** a verified user with fewer beans than a registration costs */
+const FEW_BEANS = '13955590002'
+/** a user the check verifies (nobody else signs in as it: the cases run at once) */
+const TO_VERIFY = '13955590003'
+
+/** a valid identity number, another at each call (one number verifies one person) */
+let idSerial = 417
+function idNumber(): string {
+  const first17 = `33010619950812${idSerial++}`
+  const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...first17].reduce((s, d, i) => s + Number(d) * weights[i], 0)
+  return first17 + '10X98765432'[sum % 11]
+}
 
 const tap = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true').first().tap()
-const tapRole = (page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp) =>
+const tapRole = (page: Page, role: 'button' | 'link' | 'tab' | 'radio', name: string | RegExp) =>
   page.getByRole(role, { name }).locator('visible=true').first().tap()
 /** taps, then waits for the dialog or sheet it opens: the audit must not run before it is up */
 const opens = async (page: Page, role: 'button' | 'link' | 'tab', name: string | RegExp) => {
@@ -41,6 +58,18 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages_v2/seriesInfo/index', params: { id: 1 }, ready: '星河序章' },
   { route: 'pages_v2/nftDetail/index', params: { productId: 102 }, ready: '去登录' },
   { route: 'pages_v2/nftDetail/index', name: 'priority card', as: VERIFIED, params: { productId: 102 }, ready: '优先购 x' },
+  {
+    route: 'pages_v2/nftDetail/index',
+    name: 'too few beans',
+    as: FEW_BEANS,
+    account: { identify: 1, point: 40 },
+    params: { productId: 102 },
+    ready: '我的金豆 40',
+    then: async (p) => {
+      await opens(p, 'button', '100金豆｜报名抽签')
+      await p.getByRole('button', { name: '去邀请' }).waitFor()
+    },
+  },
   { route: 'pages_v2/nftDetail/index', name: 'won draw', as: VERIFIED, params: { productId: 103 }, ready: '恭喜中签' },
   { route: 'pages_v2/grabOrder/index', as: VERIFIED, ready: '总价' },
   { route: 'pages_v2/nftConfirm/index', as: VERIFIED, params: { id: 1, type: 'grab' }, ready: '应付金额' },
@@ -51,6 +80,17 @@ export const SCREENS: ScreenCase[] = [
     params: { id: 1, type: 'grab' },
     ready: '应付金额',
     then: (p) => opens(p, 'button', /^优惠/),
+  },
+  {
+    route: 'pages_v2/nftConfirm/index',
+    name: 'coupon sheet, none chosen',
+    as: VERIFIED,
+    params: { id: 1, type: 'grab' },
+    ready: '应付金额',
+    then: async (p) => {
+      await opens(p, 'button', /^优惠/)
+      await tapRole(p, 'radio', '不使用优惠券')
+    },
   },
   {
     route: 'pages_v2/nftConfirm/index',
@@ -65,6 +105,20 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages_v2/center/index', as: VERIFIED, ready: '我的钱包' },
   { route: 'pages/login/index', ready: '欢迎加入' },
   { route: 'pages/identify/index', as: NEW_USER, ready: '真实姓名' },
+  {
+    route: 'pages/identify/index',
+    name: 'verified',
+    as: TO_VERIFY,
+    // unverified again at each opening, as the screenshots take this case twice
+    account: { identify: 0 },
+    ready: '真实姓名',
+    then: async (p) => {
+      await p.getByPlaceholder('请填写真实姓名').fill('王小明')
+      await p.getByPlaceholder('请填写正确的身份证号码').fill(idNumber())
+      await tapRole(p, 'button', '立即认证')
+      await p.getByText('认证成功').waitFor()
+    },
+  },
   { route: 'pages/binding/index', as: NEW_USER, ready: '验证码绑定' },
   { route: 'pages/binding/index', name: 'code form', as: NEW_USER, params: { isRelieve: 1 }, ready: '确认绑定' },
   { route: 'pages/relievePhone/index', as: VERIFIED, ready: '当前绑定的手机号码' },
@@ -77,6 +131,8 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/nftDetail/index', name: 'real-name notice', as: NEW_USER, params: { productId: 701 }, ready: '报名抢购', then: (p) => opens(p, 'button', '报名抢购') },
   { route: 'pages/cart/index', as: VERIFIED, ready: '购物车还没有商品' },
   { route: 'pages/orderConfirm/index', as: VERIFIED, params: { id: 603, number: 2 }, ready: '等待支付' },
+  // a dearer specification: the total explained by its 商品, 运费, 优惠 and 合计 lines
+  { route: 'pages/orderConfirm/index', name: 'dearer specification', as: VERIFIED, params: { id: 601, skuId: 2, number: 1 }, ready: '合计' },
   { route: 'pages/orderComplete/index', as: VERIFIED, params: { grabId: 1 }, ready: '报名成功' },
   { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'grab' }, ready: '订单状态' },
   // the older user page and its neighbours (the older shop's demo user, server/seedLegacyUser.ts)
@@ -125,6 +181,17 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/address/index', as: VERIFIED },
   { route: 'pages/saveAddress/index', as: VERIFIED },
   { route: 'pages_v2/notice/index', as: VERIFIED },
+  // a message naming no screen opens in place
+  {
+    route: 'pages_v2/notice/index',
+    name: 'opened in place',
+    as: VERIFIED,
+    ready: '安全提醒',
+    then: async (p) => {
+      await tapRole(p, 'button', /安全提醒/)
+      await p.locator('[aria-expanded="true"]').waitFor()
+    },
+  },
   { route: 'pages_v2/pointLog/index', as: VERIFIED },
   { route: 'pages_v2/coupon/index', as: VERIFIED },
   { route: 'pages_v2/center/conversion/index', as: VERIFIED, ready: '数藏周边&徽章礼盒?限量' },
@@ -191,6 +258,7 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages_v2/hangingSale/index', as: VERIFIED, params: { nftId: 301 }, ready: '请选择编号' },
   { route: 'pages_v2/hangingSale/collection', as: VERIFIED, params: { nftId: 301 }, ready: '冷却期' },
   { route: 'pages_v2/collectInfo/confirm', as: VERIFIED, params: { id: 1 }, ready: '余额支付' },
+  { route: 'pages_v2/collectInfo/confirm', name: 'shortfall', as: NO_BALANCE, account: { identify: 1, balance: 0 }, params: { id: 1 }, ready: '去充值' },
   { route: 'pages_v2/collectInfo/confirm', name: 'security prompt', as: VERIFIED, params: { id: 1 }, ready: '余额支付', then: (p) => tapRole(p, 'button', '确认支付') },
   { route: 'pages_v2/collectInfo/complete', as: VERIFIED, params: { money: '33.00' }, ready: '支付成功' },
   // activities, invitations and rankings

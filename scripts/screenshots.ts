@@ -6,7 +6,7 @@
 // One PNG per case and size: <dir>/<390|320>/<route with __>[--name][--as].png
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { startStack, signIn, waitText, PHONE } from '../e2e/harness'
+import { startStack, signIn, standinUser, waitText, PHONE } from '../e2e/harness'
 import { instrument, settled } from '../e2e/a11y'
 import { SCREENS, type ScreenCase } from '../e2e/screens'
 
@@ -24,14 +24,15 @@ const file = (c: ScreenCase) =>
 
 const stack = await startStack()
 const cases = SCREENS.filter((c) => !filter || c.route.includes(filter))
-const queue = cases.flatMap((c) => SIZES.map((viewport) => ({ c, viewport })))
+// a case's sizes one after the other: a case may change its account (verifying it, say)
+const queue = [...cases]
 let failed = 0
 async function worker() {
-  for (let job = queue.shift(); job; job = queue.shift()) {
-    const { c, viewport } = job
+  for (let c = queue.shift(); c; c = queue.shift()) for (const viewport of SIZES) {
     const { page, context } = await stack.newPage({ ...PHONE, viewport } as object)
     try {
       await page.addInitScript(instrument)
+      if (c.as && c.account) await standinUser(stack, { mobile: c.as, ...c.account })
       if (c.as) await signIn(page, stack, c.as)
       const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
       await page.goto(`${stack.url}/#/${c.route}${query ? `?${query}` : ''}`)

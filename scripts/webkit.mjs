@@ -199,12 +199,12 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 await startDriver()
 
 const tokens = new Map()
-async function tokenFor(mobile) {
+async function tokenFor(mobile, account) {
   if (!tokens.has(mobile)) {
     const r = await fetch(`http://127.0.0.1:${upstream}/__standin/user`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile }),
+      body: JSON.stringify({ mobile, ...account }),
     })
     tokens.set(mobile, (await r.json()).token)
   }
@@ -239,7 +239,7 @@ async function attempt(c, down, name) {
   await wd('POST', `${S}/url`, { url: 'about:blank' })
   await wd('POST', `${S}/url`, { url: `${APP}/` })
   await js('localStorage.clear(); sessionStorage.clear(); if (arguments[0]) localStorage.setItem("lumora:/primary", JSON.stringify(arguments[0]))', [
-    c.as ? await tokenFor(c.as) : null,
+    c.as ? await tokenFor(c.as, c.account) : null,
   ])
   await wd('POST', `${S}/url`, { url: 'about:blank' })
   backendsDown = down
