@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../server/app'
+import { buildServer, type StandinServer } from '../server/app'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.join(root, 'dist')
@@ -22,14 +22,14 @@ interface Answer {
   headers: http.IncomingHttpHeaders
 }
 
-function get(base: string, url: string, headers: Record<string, string> = {}): Promise<Answer> {
+function get(base: string, url: string, headers: Record<string, string> = {}, body?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request(base + url, { headers }, (res) => {
+    const req = http.request(base + url, { headers, method: body === undefined ? 'GET' : 'POST' }, (res) => {
       res.resume()
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }))
     })
     req.on('error', reject)
-    req.end()
+    req.end(body)
   })
 }
 
@@ -53,7 +53,7 @@ const POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-anc
 const asset = () => '/assets/' + readdirSync(path.join(dist, 'assets')).find((f) => /^index-.*\.js$/.test(f))!
 
 /** What every page and picture of the client host carries, whichever host serves it. */
-function checkHost(name: string, base: () => string) {
+function checkHost(name: string, base: () => string, collector: () => StandinServer) {
   describe(name, () => {
     it.each([
       ['the app', '/', 'no-cache'],
@@ -97,12 +97,23 @@ function checkHost(name: string, base: () => string) {
       const api = await get(base(), '/primary/v2/user/info')
       expect(api.headers['content-type']).toMatch(/json/)
     })
+
+    it('hands the phones\' field figures to the collector, and refuses a beacon over its size', async () => {
+      const beacon = (items: unknown[]) => get(base(), '/report', { 'content-type': 'text/plain;charset=UTF-8' }, JSON.stringify({ items }))
+      const before = collector().fieldReports.beacons
+      const lcp = { kind: 'vital', name: 'LCP', value: 900, route: 'pages_v2/index/index', engine: 'Blink 126' }
+      expect((await beacon([lcp])).status).toBe(204)
+      expect(collector().fieldReports.beacons).toBe(before + 1)
+      const big = Array.from({ length: 40 }, () => ({ kind: 'error', message: 'x'.repeat(500), route: 'pages_v2/index/index' }))
+      expect((await beacon(big)).status).toBe(413)
+      expect(collector().fieldReports.beacons).toBe(before + 1)
+    })
   })
 }
 
-let standin: FastifyInstance
+let standin: StandinServer
 let standinUrl = ''
-let backends: FastifyInstance
+let backends: StandinServer
 let nginx: ChildProcess | null = null
 let nginxUrl = ''
 let work = ''
@@ -164,5 +175,5 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true })
 })
 
-checkHost('the stand-in host (npm start)', () => standinUrl)
-checkHost('nginx with deploy/nginx.conf', () => nginxUrl)
+checkHost('the stand-in host (npm start)', () => standinUrl, () => standin)
+checkHost('nginx with deploy/nginx.conf', () => nginxUrl, () => backends)
