@@ -18,6 +18,7 @@
 // limit is never what ends it.
 import { tsImport } from 'tsx/esm/api'
 import { spawn, execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
@@ -81,20 +82,37 @@ const miniBrowser = findMiniBrowser()
 
 // Runs in the page before its own scripts: keeps what the page raises and counts the requests in
 // flight, so a screen without a ready text is looked at once it has stopped asking.
-const COLLECT = `<script>(() => {
+const COLLECT_JS = `(() => {
   const q = (window.__qa = { errors: [], pending: 0, last: Date.now() })
   // WebKit's stack names no message: both are kept
   const keep = (kind, v) => q.errors.push(kind + ': ' + (v && v.stack ? String(v.message || v) + ' @ ' + v.stack.split('\\n').slice(0, 3).join(' | ') : String(v)))
   // a picture that fails to load raises an error event too; only script errors count
   addEventListener('error', (e) => { if (e instanceof ErrorEvent) keep('error', e.error || e.message) })
   addEventListener('unhandledrejection', (e) => keep('unhandled rejection', e.reason))
+  // what the host's content policy refused to run or load
+  addEventListener('securitypolicyviolation', (e) => keep('content policy', e.violatedDirective + ' refused ' + (e.blockedURI || 'inline code') + ' at ' + e.sourceFile + ':' + e.lineNumber))
   for (const level of ['error', 'warn']) {
     const orig = console[level].bind(console)
     console[level] = (...a) => { keep('console.' + level, a.map((x) => (x && x.message) || String(x)).join(' ')); orig(...a) }
   }
   const f = window.fetch.bind(window)
   window.fetch = (...a) => { q.pending++; return f(...a).finally(() => { q.pending--; q.last = Date.now() }) }
-})()</script>`
+})()`
+const COLLECT = `<script>${COLLECT_JS}</script>`
+// the host's policy runs scripts of its origin only: the collector is let in by its hash, and
+// the rest of the policy stays as the host sent it
+const COLLECT_HASH = `'sha256-${createHash('sha256').update(COLLECT_JS).digest('base64')}'`
+function admitCollector(policy) {
+  if (!policy) return policy
+  const parts = String(policy).split(';').map((d) => d.trim())
+  const script = parts.findIndex((d) => /^script-src\b/i.test(d))
+  if (script >= 0) parts[script] += ' ' + COLLECT_HASH
+  else {
+    const base = parts.find((d) => /^default-src\b/i.test(d))
+    if (base) parts.push(base.replace(/^default-src/i, 'script-src') + ' ' + COLLECT_HASH)
+  }
+  return parts.join('; ')
+}
 
 // --- the stand-in, and a proxy in front of it that puts the collector into the page and can take
 // the back ends down while the client's files are still served
@@ -123,6 +141,7 @@ const proxy = http.createServer((req, res) => {
     r.on('data', (c) => (html += c))
     r.on('end', () => {
       const h = { ...r.headers, 'cache-control': 'no-store' }
+      if (h['content-security-policy']) h['content-security-policy'] = admitCollector(h['content-security-policy'])
       delete h['content-length']
       delete h.etag
       res.writeHead(r.statusCode === 304 ? 200 : r.statusCode, h)
