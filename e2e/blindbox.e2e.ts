@@ -142,8 +142,9 @@ describe('blind boxes', () => {
       void d.dismiss()
     })
     await page.clock.install()
-    // other users' lines with markup, fed by the test control (the demo seed has none)
-    await fetch(`${stack.url}/__standin/hostile`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    // other users' lines with markup, fed by the test control (the demo seed has none), alone on
+    // the barrage so that each finds a free lane on the first poll
+    await fetch(`${stack.url}/__standin/hostile`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"barrageAlone":true}' })
     await signIn(page, stack, mobile)
     await noticeRead(page)
     await tabBar(page, '盲盒').tap()

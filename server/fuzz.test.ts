@@ -36,7 +36,7 @@ const FIELDS = [
   'nftId', 'count', 'cooling',
   'num', 'skuId', 'cartId', 'number', 'ids', 'payMoney', 'productName', 'openId',
   'token', 'toAddr', 'userNftId', 'keyworker', 'columnId',
-  'activityId', 'inviteCode', 'uid',
+  'activityId', 'inviteCode', 'uid', 'barrageAlone',
 ] as const
 
 let deep: unknown = 1

@@ -46,7 +46,10 @@ export const HOSTILE_PRIVACY = `<h3>数藏Lumora隐私政策</h3>
 
 export function registerHostileControls(app: FastifyInstance, world: World): void {
   registerControlRoutes(app, (c) => {
-    /** Installs every hostile text; the message goes to `mobile`, or to the verified demo user. */
+    /**
+     * Installs every hostile text; the message goes to `mobile`, or to the verified demo user;
+     * `barrageAlone` clears the seeded barrage first.
+     */
     c.post('/hostile', async (req, reply) => {
       const body = record(req.body)
       const state = world.state
@@ -57,7 +60,10 @@ export function registerHostileControls(app: FastifyInstance, world: World): voi
         if (!user) return reply.code(404).send({ error: '该号码还没有用户' })
         userId = user.id
       }
+      if (body.barrageAlone !== undefined && typeof body.barrageAlone !== 'boolean') throw new BadInput('barrageAlone 须为 true 或 false')
       const t = now(state)
+      // alone, every line finds a free lane on a first poll (behind 20 seeded ones, some may not)
+      if (body.barrageAlone) state.barrage.length = 0
       for (const content of HOSTILE_BARRAGE) state.barrage.push({ id: nextId(state, 'barrage'), userId: 0, content, createdAt: t })
       const noticeId = nextId(state, 'announcement')
       state.announcements.set(noticeId, { id: noticeId, ...HOSTILE_ANNOUNCEMENT, createdAt: t })

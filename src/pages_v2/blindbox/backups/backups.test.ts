@@ -191,8 +191,7 @@ describe('barrage', () => {
   it('polls from 0, draws hostile markup as text, stops when hidden and goes on from the cursor when shown', async () => {
     // other users' lines with markup, as the test control feeds them, alone on the barrage so that
     // every one of them finds a free lane on the first poll
-    standin.app.standin.state.barrage.length = 0
-    await standin.app.inject({ method: 'POST', url: '/__standin/hostile', payload: {} })
+    await standin.app.inject({ method: 'POST', url: '/__standin/hostile', payload: { barrageAlone: true } })
     const { w, screen } = await openTab()
     // the newest lines, the control's, come in with the first poll
     await standin.settle(() => w.findAll('.blindbox__shot').some((s) => s.text() === '<img src=x onerror=alert(1)>'))
