@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import WaterfallList from './index.vue'
 
+// cards are measured together in the next frame
+const laidOut = async () => {
+  await flushPromises()
+  await new Promise((done) => requestAnimationFrame(done))
+}
+
 const entry = (minMoney: string, maxMoney: string, img = '/static-host/nft/301-750x1000.svg') => ({ nftId: 301, nft: { img, name: '鲸落' }, minMoney, maxMoney })
 
 describe('market card', () => {
@@ -17,7 +23,7 @@ describe('market card', () => {
     const w = mount(WaterfallList, { props: { params: entry('1.00', '2.00'), tag: 'right', index: 3 } })
     expect(w.emitted('height')).toBeUndefined()
     await w.get('img').trigger('error')
-    await flushPromises()
+    await laidOut()
     expect(w.emitted('height')).toEqual([[expect.any(Number), 'right']])
     await w.trigger('click')
     expect(w.emitted('click')).toEqual([[3, 'right']])
@@ -25,8 +31,16 @@ describe('market card', () => {
 
   it('reports at once when it has no picture', async () => {
     const w = mount(WaterfallList, { props: { params: entry('1.00', '1.00', ''), tag: 'left', index: 0 } })
-    await flushPromises()
+    await laidOut()
     expect(w.emitted('height')).toEqual([[expect.any(Number), 'left']])
+  })
+
+  it('shown again with the height it reported, it does not measure itself again', async () => {
+    const w = mount(WaterfallList, { props: { params: entry('1.00', '1.00'), tag: 'left', index: 0, reserve: 300 } })
+    await w.get('img').trigger('error')
+    await laidOut()
+    expect(w.emitted('height')).toBeUndefined()
+    expect(w.attributes('style')).toContain('min-height: 300px')
   })
 
   it('asks for its picture at the column width where the host resizes', () => {
