@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startStack, smsCode, standinUser, topRoute, waitText, type Stack } from './harness'
+import { smsCode, standinUser, startStack, topRoute, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -15,10 +15,6 @@ const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 function idNumber(first17: string): string {
   const sum = [...first17].reduce((s, d, i) => s + Number(d) * WEIGHTS[i], 0)
   return first17 + '10X98765432'[sum % 11]
-}
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
 }
 
 /** a downward drag from the top of the screen, as a thumb pulls to refresh */

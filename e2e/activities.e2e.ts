@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, smsCode, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, smsCode, standinUser, startStack, visible, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -13,17 +13,12 @@ afterAll(async () => {
 const WECHAT_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/116.0 Mobile Safari/537.36 MicroMessenger/8.0.47.2560(0x28002F30) WeChat/arm64'
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
-
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Record<string, unknown>> {
   const r = await fetch(`${stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`)
   return (await r.json()) as Record<string, unknown>
 }
 
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
 const tapText = (page: Page, text: string) => visible(page, `button:text-is("${text}")`).tap()
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 

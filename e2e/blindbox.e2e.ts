@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, standinUser, startStack, topRoute, VIEWPORTS, waitText, type Stack } from './harness'
+import { VIEWPORTS, signIn, standinUser, startStack, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -12,10 +12,6 @@ afterAll(async () => {
 
 const TAB = 'pages_v2/blindbox/backups/index'
 const MINE = 'pages_v2/blindbox/mybinbox/index'
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 async function control(path: string, body: unknown): Promise<unknown> {
   const r = await fetch(`${stack.url}/__standin/${path}`, {

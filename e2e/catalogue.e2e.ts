@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, standinUser, startStack, topRoute, VIEWPORTS, waitText, type Stack } from './harness'
+import { VIEWPORTS, signIn, standinUser, startStack, topRoute, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -11,10 +11,6 @@ afterAll(async () => {
 })
 
 const phone = () => stack.newPage()
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 

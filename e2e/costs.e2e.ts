@@ -2,7 +2,7 @@
 // amounts on screen explain each other, and an order is found again from 我的.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, smsCode, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, smsCode, standinUser, startStack, topRoute, visible, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -20,12 +20,7 @@ const SAVER = '13955580003'
 // a collectible nobody lists in the seed
 const NFT = 106
 
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 /** the loading indicator lies over the screen (taps do not pass) until it has faded out */
 async function indicatorGone(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 // End-to-end harness: the built client and the stand-in back ends in this process on a free
 // port, and Debian's Chromium driven at a phone viewport.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { onTestFinished } from 'vitest'
+import { expect, onTestFinished } from 'vitest'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
@@ -102,6 +102,14 @@ export async function waitText(page: Page, text: string, timeout = 10_000): Prom
 }
 
 /** The route of the screen on top, read from the address bar. */
+/** The first of a selector's elements that is shown (hidden screens stay in the document). */
+export const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
+
+/** Waits until the screen on top is `route`. */
+export async function waitRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
+}
+
 export function topRoute(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#\//, '').split('?')[0])
 }

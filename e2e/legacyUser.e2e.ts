@@ -2,7 +2,7 @@
 // paying an order from the user page, giving and extracting copies, a gift code by its link.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, standinUser, startStack, visible, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -12,9 +12,6 @@ afterAll(async () => {
   await stack?.close()
 })
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
   const r = await fetch(`${stack.url}${path}`, {
     method: 'POST',
@@ -24,7 +21,6 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`)
   return (await r.json()) as Record<string, unknown>
 }
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
 const tapText = (page: Page, text: string) => visible(page, `button:text-is("${text}")`).tap()
 /** a button of the named dialog: one fading out may still lie where the next one opens */
 const tapIn = (page: Page, dialog: string, text: string) =>

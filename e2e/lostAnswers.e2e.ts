@@ -2,7 +2,7 @@
 // stand-in, which acts, and the browser sees the connection reset instead of the answer.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, smsCode, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, smsCode, standinUser, startStack, visible, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -11,12 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
-
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 async function call(path: string, token: string, body?: unknown, method = 'POST') {
   const r = await fetch(`${stack.url}${path}`, {

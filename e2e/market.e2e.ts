@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, smsCode, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, smsCode, standinUser, startStack, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -17,9 +17,6 @@ const SELLER = '13955560001'
 const BUYER = '13955560002'
 const BUYER_PASSWORD = '135790'
 
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 const on = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
 async function holding(mobile: string, count: number): Promise<number[]> {

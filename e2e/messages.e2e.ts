@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, standinUser, startStack, topRoute, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -9,10 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
   const r = await fetch(`${stack.url}/__standin/${path}`, {

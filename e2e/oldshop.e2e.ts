@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, standinUser, startStack, visible, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -9,10 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
   const r = await fetch(`${stack.url}/__standin/${path}`, {
@@ -24,7 +20,6 @@ async function control(path: string, body: unknown): Promise<Record<string, unkn
   return (await r.json()) as Record<string, unknown>
 }
 
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
 const tapText = (page: Page, text: string) => visible(page, `button:text-is("${text}")`).tap()
 
 /** the loading indicator lies over the screen (taps do not pass) until it has faded out */

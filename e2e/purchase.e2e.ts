@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, standinUser, startStack, visible, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -10,10 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
   const r = await fetch(`${stack.url}/__standin/${path}`, {
@@ -24,8 +20,6 @@ async function control(path: string, body: unknown): Promise<Record<string, unkn
   if (!r.ok) throw new Error(`control ${path}: ${r.status} ${await r.text()}`)
   return (await r.json()) as Record<string, unknown>
 }
-
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
 
 /** the loading indicator lies over the screen (taps do not pass) until it has faded out */
 async function indicatorGone(page: Page): Promise<void> {

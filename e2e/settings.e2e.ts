@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { crc32, deflateSync } from 'node:zlib'
-import { signIn, smsCode, topRoute, waitText, startStack, type Stack } from './harness'
+import { signIn, smsCode, startStack, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -31,9 +31,6 @@ function png(size: number, rgb: [number, number, number]): Buffer {
 }
 
 const screenOf = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 /** the session store as the running app holds it */
 const session = (page: Page) =>
   page.evaluate(() => {

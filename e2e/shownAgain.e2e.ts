@@ -2,7 +2,7 @@
 // no longer ask to pay, and 我的 shows the topped-up balance.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, standinUser, startStack, topRoute, waitText, type Stack } from './harness'
+import { signIn, standinUser, startStack, visible, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -11,12 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
-
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 /** the loading indicator lies over the screen (taps do not pass) until it has faded out */
 async function indicatorGone(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signIn, smsCode, standinUser, startStack, topRoute, VIEWPORTS, waitText, type Stack } from './harness'
+import { VIEWPORTS, signIn, smsCode, standinUser, startStack, visible, waitRoute, waitText, type Stack } from './harness'
 
 let stack: Stack
 beforeAll(async () => {
@@ -9,12 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await stack?.close()
 })
-
-const visible = (page: Page, selector: string) => page.locator(selector).locator('visible=true').first()
-
-async function waitRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe(route)
-}
 
 /** the loading indicator lies over the screen (taps do not pass) until it has faded out */
 async function indicatorGone(page: Page): Promise<void> {
