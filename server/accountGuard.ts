@@ -1,6 +1,6 @@
 // What stands between a session and the wallet. After the number is rebound or the trade
-// password changed, money leaves no wallet for `moneyHoldMs` (a copied session that takes the
-// account over cannot empty it). Wrong trade passwords count per user across every step that
+// password changed, neither money nor copies leave the account for `moneyHoldMs` (a copied
+// session that takes the account over cannot empty it). Wrong trade passwords count per user across every step that
 // checks one; the `tradePasswordTries`-th within the window locks those steps and spends the
 // SMS code that came with it.
 import type { StandinOptions } from './context'
@@ -26,7 +26,7 @@ export function accountChanged(state: State, opts: StandinOptions, user: User, t
   state.moneyHolds.set(user.id, { until: Math.max(end, state.moneyHolds.get(user.id)?.until ?? 0), reason })
 }
 
-/** Why no money may leave the user's wallet now (withdrawals, market buys, payout accounts), or null. */
+/** Why nothing of value may leave the account now (withdrawals, market buys, payout accounts, listing, giving or extracting copies), or null. */
 export function holdRefusal(state: State, user: User): string | null {
   const hold = state.moneyHolds.get(user.id)
   if (!hold) return null
@@ -34,7 +34,7 @@ export function holdRefusal(state: State, user: User): string | null {
     state.moneyHolds.delete(user.id)
     return null
   }
-  return `为保障资金安全，${HOLD_REASON[hold.reason]}后暂不能提现、购买或更改收款方式，请于${until(hold.until)}后再试`
+  return `为保障资金安全，${HOLD_REASON[hold.reason]}后暂不能提现、购买、挂售、转赠、提取或更改收款方式，请于${until(hold.until)}后再试`
 }
 
 function lockRefusal(state: State, user: User): string | null {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TOO_FREQUENT } from './rateLimit'
 import type { Rules } from './rules'
+import { LEGACY_USER } from './seedLegacyUser'
 import { httpStandin, type HttpStandin } from './testing'
 
 const CODE = '135790'
@@ -22,6 +23,10 @@ const balance = async (t: string) => (await s.primary('GET', '/v2/wallet/info', 
 const securityCode = (t: string, mobile: string) => s.trade('POST', '/captcha/send', { mobile }, t)
 const withdraw = (t: string, fields: Record<string, unknown> = {}) =>
   s.trade('POST', '/userWallet/withdraw', { money: '100', paymentId: 1, code: CODE, safePass: PASS, ...fields }, t)
+const NFT = 106
+// a well-formed wallet address with its checksum
+const CHAIN_ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed'
+const sell = (t: string, code: number) => s.trade('POST', '/exchangeOrder/sell', { code, money: '33', nftId: NFT, point: 1.65 }, t)
 /** A listing of another seller, on sale, that the demo user can afford. */
 const listing = () => [...s.app.standin.state.exchangeOrders.values()].find((o) => o.state === 'wait' && o.sellerId !== 2 && o.money <= 100_000)!
 const buy = (t: string, fields: Record<string, unknown> = {}) => {
@@ -36,6 +41,7 @@ describe('a copied session', () => {
   it('takes the number and the trade password over, and is refused at the first money step', async () => {
     const victim = await token(VICTIM)
     const stolen = await token(VICTIM)
+    const copy = (await s.control('POST', '/holding', { mobile: VICTIM, productId: NFT, cooling: false })).copies[0].code as number
     // rebind to the attacker's number: a code to the new number is all it asks
     expect((await s.primary('POST', '/api/user/code', { mobile: ATTACKER }, stolen)).code).toBe(200)
     expect((await s.primary('POST', '/api/user/bindMobile', { mobile: ATTACKER, code: CODE }, stolen)).data).toEqual({ mobile: ATTACKER })
@@ -47,24 +53,51 @@ describe('a copied session', () => {
 
     await clock(61_000)
     await securityCode(stolen, ATTACKER)
+    const listed = () => [...s.app.standin.state.exchangeOrders.values()].filter((o) => o.sellerId === 2 && o.state === 'wait').length
+    const listedBefore = listed()
     const steps: [string, () => Promise<{ code?: number; msg?: string; error?: { description: string } | null }>][] = [
       ['a payout account of the attacker', () => s.primary('POST', '/v2/payment/save', { platformId: 2, payee: '林知远', account: '6222000000000000666' }, stolen)],
       ['deleting a payout account', () => s.primary('POST', '/v2/payment/del/2', {}, stolen)],
       ['a withdrawal of the whole balance', () => withdraw(stolen, { money: '1000', safePass: '111111' })],
       ['a market purchase', () => buy(stolen, { safePass: '111111' })],
+      ['listing a copy cheap for an accomplice', () => sell(stolen, copy)],
     ]
     for (const [, step] of steps) {
       const r = await step()
       const text = r.msg ?? r.error?.description
-      expect(text).toMatch(/^为保障资金安全，修改交易密码后暂不能提现、购买或更改收款方式，请于\d{4}-\d\d-\d\d \d\d:\d\d后再试$/)
+      expect(text).toMatch(/^为保障资金安全，修改交易密码后暂不能提现、购买、挂售、转赠、提取或更改收款方式，请于\d{4}-\d\d-\d\d \d\d:\d\d后再试$/)
     }
     expect(await balance(stolen)).toBe(1000)
+    expect(listed()).toBe(listedBefore)
     expect(s.app.standin.state.payoutAccounts.size).toBe(3)
 
     // a day later the account is the attacker's: the hold bought the owner that day
     await clock(DAY)
     await securityCode(stolen, ATTACKER)
     expect((await withdraw(stolen, { safePass: '111111' })).succeed).toBe(true)
+    expect((await sell(stolen, copy)).succeed).toBe(true)
+  })
+
+  it('cannot give or extract the older shop’s copies after a rebind, until the hold ends', async () => {
+    const stolen = await token(LEGACY_USER.mobile)
+    expect((await s.primary('POST', '/api/user/code', { mobile: ATTACKER }, stolen)).code).toBe(200)
+    expect((await s.primary('POST', '/api/user/bindMobile', { mobile: ATTACKER, code: CODE }, stolen)).code).toBe(200)
+    const holding = async () => (await s.primary('GET', `/api/withdraw/nftInfo/${LEGACY_USER.holding.many}`, undefined, stolen)).data.userNft.balance as number
+    const before = await holding()
+    const give = () => s.primary('POST', '/api/trade/gift', { userNftId: LEGACY_USER.holding.many, number: before, mobile: LEGACY_USER.friends[0] }, stolen)
+    const extract = async () => {
+      const form = (await s.primary('GET', '/api/withdraw/csrfToken', undefined, stolen)).data as string
+      return s.primary('POST', '/api/withdraw/submit', { token: form, userNftId: LEGACY_USER.holding.many, number: 1, toAddr: CHAIN_ADDRESS }, stolen)
+    }
+    for (const step of [give, extract]) expect((await step()).msg).toMatch(/^为保障资金安全，更换绑定手机号后暂不能提现、购买、挂售、转赠、提取或更改收款方式/)
+    expect(before).toBeGreaterThan(1)
+    expect(await holding()).toBe(before)
+
+    await clock(DAY)
+    expect((await extract()).code).toBe(200)
+    expect((await give()).msg).toBe('可转赠数量不足')
+    expect(await holding()).toBe(before - 1)
+    expect((await s.primary('POST', '/api/trade/gift', { userNftId: LEGACY_USER.holding.many, number: 1, mobile: LEGACY_USER.friends[0] }, stolen)).code).toBe(200)
   })
 
   it('reads as a rejected session once idle, too old, revoked or pushed out by later logins', async () => {

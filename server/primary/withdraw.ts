@@ -2,6 +2,7 @@
 // to a wallet address (with a one-use form token), gifting to another user by phone number, and
 // the records of both.
 import { chainAddressProblem } from '../../src/utils/chainAddress'
+import { holdRefusal } from '../accountGuard'
 import type { Handler } from '../context'
 import { fail, ok } from '../envelope'
 import { chinaTime } from '../format'
@@ -85,6 +86,8 @@ export const withdrawSubmit: Handler = ({ state, body, user }) => {
   const u = user!
   const token = optText(body, 'token')
   if (!spendFormToken(state, u, token?.trim() || null)) return fail('页面已过期，请重新提交')
+  const held = holdRefusal(state, u)
+  if (held) return fail(held)
   const h = holdingFor(state, u, body, 'userNftId')
   if (!h) return fail(NO_HOLDING)
   const toAddr = text(body, 'toAddr').trim()
@@ -104,6 +107,8 @@ export const withdrawSubmit: Handler = ({ state, body, user }) => {
 
 export const nftGift: Handler = ({ state, body, user }) => {
   const u = user!
+  const held = holdRefusal(state, u)
+  if (held) return fail(held)
   const h = holdingFor(state, u, body, 'userNftId')
   if (!h) return fail(NO_HOLDING)
   const mobile = text(body, 'mobile').trim()

@@ -11,6 +11,9 @@ import { nextId, now } from '../state'
 
 export const submitSell: Handler = ({ state, body, user }) => {
   if (!user) return fail(LOGIN_FIRST)
+  // a copy listed cheap for an accomplice to buy leaves the account as surely as a gift
+  const held = holdRefusal(state, user)
+  if (held) return fail(held)
   const c = state.collectibles.get(id(body, 'nftId'))
   if (!c) return fail('藏品不存在')
   const codeText = text(body, 'code').trim()
