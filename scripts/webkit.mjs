@@ -218,8 +218,10 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 await startDriver()
 
 const tokens = new Map()
+// a case that names what its account holds sets it again, since an earlier case with the same
+// number may have left it otherwise
 async function tokenFor(mobile, account) {
-  if (!tokens.has(mobile)) {
+  if (!tokens.has(mobile) || account) {
     const r = await fetch(`http://127.0.0.1:${upstream}/__standin/user`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
