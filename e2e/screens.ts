@@ -223,7 +223,8 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/cart/index', as: VERIFIED },
   { route: 'pages/productDetail/index', params: { productId: 601 } },
   { route: 'pages/nftDetail/index', as: VERIFIED, params: { productId: 701 } },
-  { route: 'pages/orderConfirm/index', as: VERIFIED, params: { productId: 603, number: 1 } },
+  // opened by a link that names no product: the failure state, not an empty form
+  { route: 'pages/orderConfirm/index', name: 'no product', as: VERIFIED, params: { number: 1 }, ready: '参数错误：缺少id' },
   { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'order' } },
   { route: 'pages/orderComplete/index', as: VERIFIED, params: { orderId: 1 } },
   // an address of another user's, opened by its link: the failure state in place of the form
