@@ -12,6 +12,14 @@
 // its drawings to AVIF at that width, as an image host that resizes does), and with full-size
 // raster pictures (PNG, 750 pixels and more across) of a host that cannot resize, which the
 // browser must decode and scale down for every card.
+//
+// To find what a long task is made of:
+//   MARKET_PICTURES=resized   one of the two runs only (resized or full)
+//   MARKET_TRACE=DIR          a Chromium trace of each phase into DIR (<pictures>-<phase>.json, with
+//                             the JS samples, the client built unminified), to open in DevTools
+//   MARKET_TRACE_CATEGORIES   the trace's categories, comma-separated, in place of the usual ones
+// A trace's own start shows as a long task of its own, and tracing slows the page: read the
+// figures of a run without it.
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
@@ -106,7 +114,7 @@ const outDir = mkdtempSync(path.join(tmpdir(), 'lumora-market-'))
 let browser
 try {
   console.info('building the client...')
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } })
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, ...(process.env.MARKET_TRACE ? { minify: false } : {}) } })
   const { buildServer } = await tsImport('../server/app.ts', import.meta.url)
   const { crowdMarket } = await tsImport('../server/seedMarket.ts', import.meta.url)
   const { findChromium, PHONE } = await tsImport('../e2e/harness.ts', import.meta.url)
@@ -115,7 +123,7 @@ try {
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  for (const pictures of ['resized', 'full']) {
+  for (const pictures of (process.env.MARKET_PICTURES || 'resized,full').split(',')) {
     const server = await buildServer({ clientDir: outDir, test: true, logger: false })
     try {
       await run(server, pictures, { crowdMarket, PHONE })
@@ -180,7 +188,17 @@ async function run(server, pictures, { crowdMarket, PHONE }) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await figures(page)
 
+  const trace = process.env.MARKET_TRACE
+  const traceOn = (phase) =>
+    trace &&
+    browser.startTracing(page, {
+      path: path.join(trace, `${pictures}-${phase}.json`),
+      categories: (process.env.MARKET_TRACE_CATEGORIES || 'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,disabled-by-default-v8.cpu_profiler,blink,disabled-by-default-v8.gc').split(','),
+    })
+  const traceOff = () => trace && browser.stopTracing()
+
   // phase 1: scroll down until every page of the market has arrived
+  await traceOn('paging')
   const started = Date.now()
   await page.evaluate(() => (window.__bench.watching = true))
   for (let i = 0; i < 2000; i++) {
@@ -191,12 +209,14 @@ async function run(server, pictures, { crowdMarket, PHONE }) {
   }
   const paging = await figures(page)
   const pagingMs = Date.now() - started
+  await traceOff()
   const footer = await host.locator('[role=status]').getAttribute('data-status')
 
   // phase 2: the whole market scrolled from the top to the bottom and back, a flick at a time
   await page.evaluate(() => window.scrollTo(0, 0))
   await page.waitForTimeout(500)
   await figures(page)
+  await traceOn('scrolling')
   const height = await page.evaluate(() => document.documentElement.scrollHeight)
   for (let y = 0; y < height; y += 600) {
     await page.mouse.wheel(0, 600)
@@ -208,6 +228,7 @@ async function run(server, pictures, { crowdMarket, PHONE }) {
   }
   await page.evaluate(() => (window.__bench.watching = false))
   const scrolling = await figures(page)
+  await traceOff()
   await context.close()
 
   const what = pictures === 'resized' ? 'pictures resized by the image host (AVIF at the column width)' : 'full-size raster (PNG) pictures of a host that cannot resize'
