@@ -31,11 +31,12 @@ export function installScrollWatch(): () => void {
       atBottom = false
       bottomHeight = 0
     }
+    // the page's geometry read once, before any handler can change what it lays out
     const y = globalThis.scrollY
-    const doc = document.documentElement
-    screen.pageScroll(y, Math.max(0, doc.scrollHeight - globalThis.innerHeight))
-    const near = y + globalThis.innerHeight >= doc.scrollHeight - BOTTOM_DISTANCE
-    const height = doc.scrollHeight
+    const view = globalThis.innerHeight
+    const height = document.documentElement.scrollHeight
+    screen.pageScroll(y, Math.max(0, height - view))
+    const near = y + view >= height - BOTTOM_DISTANCE
     if (near && (!atBottom || height !== bottomHeight || forced)) screen.reachBottom()
     forced = false
     atBottom = near
