@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { columnWindow, useWaterfall } from './waterfall'
+import { effectScope, ref } from 'vue'
+import { columnWindow, useWaterfall, useWaterfallWindow } from './waterfall'
 
 describe('the waterfall columns', () => {
   const names = (list: { entry: string }[]) => list.map((p) => p.entry).join(' ')
@@ -52,5 +53,88 @@ describe('the rendered part of a column', () => {
       const rendered = [80, 120, 95, 300, 60].slice(w.start, w.end).reduce((a, b) => a + b, 0)
       expect(w.before + rendered + w.after).toBe(655)
     }
+  })
+})
+
+describe('the cards rendered around the viewport', () => {
+  // 20 cards of 100 px a column, a 200 px viewport: the band runs from one viewport above to 2.5 below the top
+  function market() {
+    const fall = useWaterfall<string>()
+    fall.place(Array.from({ length: 40 }, (_, i) => `e${i}`), true)
+    for (const p of [...fall.left, ...fall.right]) fall.report(p.key, 100, fall.left.includes(p) ? 'left' : 'right')
+    const scrollTop = ref(0)
+    const steps: (() => void)[] = []
+    const scope = effectScope()
+    const shown = scope.run(() =>
+      useWaterfallWindow(fall, {
+        scrollTop,
+        columnsTop: ref(0),
+        viewport: ref(200),
+        estimate: () => 100,
+        gap: () => 0,
+        later: (run) => {
+          steps.push(run)
+          return () => steps.splice(steps.indexOf(run), 1)
+        },
+      }),
+    )!
+    const left = () => {
+      const w = shown.left
+      // the spacers and the cards always add up to the column
+      expect(w.before + w.items.length * 100 + w.after).toBe(fall.left.length * 100)
+      return [w.start, w.end]
+    }
+    const step = () => steps.shift()?.()
+    return { fall, scrollTop, shown, steps, scope, left, step }
+  }
+
+  it('renders the cards in view at once and the rest of the band a few a step, then stops stepping', () => {
+    const m = market()
+    expect(m.left()).toEqual([0, 2])
+    m.step()
+    expect(m.left()).toEqual([0, 4])
+    m.step()
+    expect(m.left()).toEqual([0, 5])
+    expect(m.steps).toHaveLength(0)
+  })
+
+  it('drops the cards that left the band at once and keeps those still in it while scrolling', () => {
+    const m = market()
+    expect(m.left()).toEqual([0, 2])
+    m.step()
+    m.step()
+    expect(m.left()).toEqual([0, 5])
+    // down to 600: the band is 400..1100, 600..800 in view
+    m.scrollTop.value = 600
+    expect(m.left()).toEqual([4, 8])
+    m.step()
+    expect(m.left()).toEqual([4, 10])
+    m.step()
+    expect(m.left()).toEqual([4, 11])
+    // back up to the top: what is in view comes at once, with the cards between it and the kept ones
+    m.scrollTop.value = 0
+    expect(m.left()).toEqual([0, 5])
+    // a jump far below keeps nothing and starts from what is in view
+    m.scrollTop.value = 1500
+    expect(m.left()).toEqual([15, 17])
+  })
+
+  it('keeps the rendered cards when a page is appended, and starts again from the view when page 1 replaces the columns', () => {
+    const m = market()
+    expect(m.left()).toEqual([0, 2])
+    m.step()
+    m.fall.place(['n1', 'n2'], false)
+    expect(m.left()).toEqual([0, 4])
+    m.fall.place(['p1', 'p2', 'p3', 'p4', 'p5', 'p6'], true)
+    // three cards a column, none reported yet: 100 px each by the estimate
+    expect(m.left()).toEqual([0, 2])
+  })
+
+  it('steps no more once its screen is gone', () => {
+    const m = market()
+    expect(m.left()).toEqual([0, 2])
+    expect(m.steps).toHaveLength(1)
+    m.scope.stop()
+    expect(m.steps).toHaveLength(0)
   })
 })
