@@ -1,7 +1,7 @@
 // How fast every screen comes up on a mid-range phone: opened by its link in a fresh browser
 // (cold) and pushed from the app already running (warm).
 //
-//   node bench/screens.mjs [--only ROUTE-PART] [--cold | --warm]
+//   node bench/screens.mjs [--only PART[,PART...]] [--runs N] [--cold | --warm]
 //
 // Builds the client, serves it with the stand-in on a free loopback port and drives Chromium
 // (CHROME_PATH or Debian's chromium) under the phone profile of bench/load.mjs (CPU slowed 4x,
@@ -9,9 +9,12 @@
 // (`then`) is measured both ways:
 //   cold  a fresh context (empty cache; the session already stored where the case signs in)
 //         loads the screen's address;
-//   warm  the entry tab (or, for the entry tab itself, 盲盒) is loaded unthrottled and left to
-//         settle, then the profile is applied and the screen is pushed by its address, the way a
-//         link inside the app opens it.
+//   warm  the entry tab (or, for the entry tab itself, 盲盒 or a series list) is loaded
+//         unthrottled and left to settle, then the profile is applied and the screen is pushed
+//         by its address, the way a link inside the app opens it.
+// --only keeps the cases whose title (route, name or parameters) contains one of its
+// comma-separated parts; --runs N measures each case N times and prints the median, then every
+// run's figure (a run never ready counts as the slowest).
 // For each it prints the time to the case's ready text in the screen (or, for a case without
 // one, to the screen drawn and its last request answered) and the bytes fetched on the way;
 // then the ten slowest and the medians. It never fails on a figure.
@@ -28,7 +31,8 @@ const arg = (name) => {
   const i = process.argv.indexOf(name)
   return i > 0 ? process.argv[i + 1] : undefined
 }
-const ONLY = arg('--only')
+const ONLY = arg('--only')?.split(',').filter(Boolean)
+const RUNS = Math.max(1, Number(arg('--runs')) || 1)
 const MODES = process.argv.includes('--cold') ? ['cold'] : process.argv.includes('--warm') ? ['warm'] : ['cold', 'warm']
 
 const ENTRY = 'pages_v2/index/index'
@@ -153,7 +157,9 @@ async function cold(browser, phone, url, c, session) {
 async function warm(browser, phone, url, c, session) {
   const { context, page, cdp, net } = await open(browser, phone, session)
   try {
-    const start = c.route === ENTRY ? 'pages_v2/blindbox/backups/index' : ENTRY
+    // the entry tab itself is pushed from 盲盒, or for a signed-out visitor (whom every other tab
+    // sends to sign in) from a screen they can stay on
+    const start = c.route !== ENTRY ? ENTRY : session ? 'pages_v2/blindbox/backups/index' : 'pages_v2/seriesList/index'
     await page.goto(`${url}#/${start}`, { timeout: LIMIT_MS })
     await page.locator(`[data-route="${start}"]`).first().waitFor({ timeout: LIMIT_MS })
     await page.waitForLoadState('networkidle')
@@ -206,22 +212,35 @@ try {
     return sessions.get(mobile)
   }
 
-  const cases = SCREENS.filter((c) => !c.then && (!ONLY || c.route.includes(ONLY)))
+  const cases = SCREENS.filter((c) => !c.then && (!ONLY || ONLY.some((part) => title(c).includes(part))))
   console.info(`\n${cases.length} screens, CPU ${CPU_SLOWDOWN}x, ${NETWORK.latency} ms, 1.6 Mbps, ${PHONE.viewport.width} x ${PHONE.viewport.height}`)
   console.info(`  ${'screen'.padEnd(58)}${'cold'.padStart(10)}${'bytes'.padStart(10)}${'warm'.padStart(10)}${'bytes'.padStart(10)}`)
   const rows = []
   for (const c of cases) {
     const session = await sessionOf(c.as, c.account)
     const r = { c, cold: { ms: NaN, bytes: NaN }, warm: { ms: NaN, bytes: NaN } }
+    const spread = []
     for (const mode of MODES) {
-      try {
-        r[mode] = await (mode === 'cold' ? cold : warm)(browser, PHONE, url, c, session)
-      } catch (e) {
-        console.warn(`  ${title(c)} ${mode}: ${e.message.split('\n')[0]}`)
+      const runs = []
+      for (let i = 0; i < RUNS; i++) {
+        try {
+          runs.push(await (mode === 'cold' ? cold : warm)(browser, PHONE, url, c, session))
+        } catch (e) {
+          runs.push({ ms: NaN, bytes: NaN })
+          console.warn(`  ${title(c)} ${mode}: ${e.message.split('\n')[0]}`)
+        }
       }
+      // a run that never got ready counts as the slowest
+      const times = runs.map((x) => (Number.isFinite(x.ms) ? x.ms : Infinity))
+      const sorted = [...times].sort((a, b) => a - b)
+      const mid = sorted.length >> 1
+      const middle = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+      r[mode] = { ms: Number.isFinite(middle) ? middle : NaN, bytes: median(runs.map((x) => x.bytes)) }
+      if (RUNS > 1) spread.push(`${mode} ${times.map((t) => ms(t)).join(' ')}`)
     }
     rows.push(r)
     console.info(`  ${title(c).slice(0, 57).padEnd(58)}${ms(r.cold.ms).padStart(10)}${kb(r.cold.bytes).padStart(10)}${ms(r.warm.ms).padStart(10)}${kb(r.warm.bytes).padStart(10)}`)
+    if (spread.length) console.info(`    ${spread.join(';  ')}`)
   }
 
   for (const mode of MODES) {
