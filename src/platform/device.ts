@@ -33,8 +33,13 @@ export function getSystemInfoSync(): SystemInfo {
   return {
     statusBarHeight: 0,
     osName: osNameOf(ua, globalThis.navigator?.maxTouchPoints ?? 0),
-    windowWidth: appWidth(),
-    windowHeight: globalThis.innerHeight ?? 0,
+    // read when asked: reading them lays the page out, and most callers want the system only
+    get windowWidth() {
+      return appWidth()
+    },
+    get windowHeight() {
+      return globalThis.innerHeight ?? 0
+    },
     appVersion: APP_VERSION,
     resourceVersion: RESOURCE_VERSION,
   }

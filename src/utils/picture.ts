@@ -9,6 +9,19 @@ const LARGEST = PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]
 /** the app's column at its widest, in CSS pixels (--app-width) */
 export const APP_MAX_WIDTH = 480
 
+// read first as the app's script starts, while nothing of the page has changed since its last
+// layout (reading it later, in the middle of drawing a screen, lays the page out there and then)
+let viewport = globalThis.innerWidth || 0
+let watching = false
+/** The window's width in CSS pixels, read once and again after a resize. */
+export function viewportWidth(): number {
+  if (!watching && globalThis.addEventListener) {
+    watching = true
+    globalThis.addEventListener('resize', () => (viewport = 0), { passive: true })
+  }
+  return (viewport ||= globalThis.innerWidth || APP_MAX_WIDTH)
+}
+
 /** The step for a width in device pixels. */
 export function pictureStep(devicePx: number): number {
   return PICTURE_WIDTHS.find((s) => s >= devicePx) ?? LARGEST
