@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { build, defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,7 +8,8 @@ import { readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import zlib from 'node:zlib'
-import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
+import type { Plugin, ResolvedConfig } from 'vite'
 import rpx from './postcss.rpx'
 
 // Vant's icon style carries its font inline (about 28 KB gzip of CSS that blocks the first render).
@@ -69,11 +70,58 @@ function precompress(): Plugin {
   }
 }
 
+// The launch script (src/prefetch.ts) as a small classic script of its own, asked beside the app's
+// script and run as soon as it arrives (async): the entry tab's data and banner are on their way
+// while the app's larger script still downloads. A file, not inline, so that the page's
+// script-src 'self' holds.
+function launchScript(): Plugin {
+  const entry = fileURLToPath(new URL('./src/prefetch.entry.ts', import.meta.url))
+  let config: ResolvedConfig
+  let fileName = ''
+  return {
+    name: 'lumora-launch-script',
+    configResolved(c) {
+      config = c
+    },
+    async buildStart() {
+      if (config.command !== 'build' || config.build.ssr) return
+      const out = await build({
+        configFile: false,
+        root: config.root,
+        mode: config.mode,
+        envDir: config.envDir,
+        logLevel: 'silent',
+        publicDir: false,
+        resolve: { alias: config.resolve.alias },
+        build: {
+          write: false,
+          target: config.build.target,
+          minify: true,
+          lib: { entry, formats: ['iife'], name: '__lumoraLaunch' },
+        },
+      })
+      const result = Array.isArray(out) ? out[0] : out
+      if (!('output' in result)) throw new Error('the launch script did not build')
+      const code = result.output[0].code
+      fileName = `assets/launch-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName, source: code })
+    },
+    transformIndexHtml() {
+      const src = config.command === 'build' ? `./${fileName}` : '/src/prefetch.entry.ts'
+      const attrs: Record<string, string | boolean> = config.command === 'build' ? { async: true, src } : { type: 'module', src }
+      return [{ tag: 'script', attrs, injectTo: 'head' }]
+    },
+  }
+}
+
 const standin = `http://127.0.0.1:${process.env.STANDIN_PORT ?? 8080}`
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), iconFontAsFile(), precompress()],
+  plugins: [
+    // every component is written with setup(): the options API stays out of the entry bundle
+    vue({ features: { optionsAPI: false } }),
+    Components({ dts: false, resolvers: [VantResolver()] }), iconFontAsFile(), launchScript(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },
   build: {

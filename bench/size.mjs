@@ -1,6 +1,6 @@
 // Prints the gzip size of the JavaScript and CSS that a browser loads before the entry screen
-// has rendered (the entry chunk, the entry screen's chunk when it has one of its own, and what
-// those import statically), and how many requests that takes.
+// has rendered (the page's scripts, the entry chunk, the entry screen's chunk when it has one of
+// its own, and what those import statically), and how many requests that takes.
 // Exits 1 when the bytes or the requests are over their budget.   node bench/size.mjs
 import { build } from 'vite'
 import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
@@ -37,6 +37,9 @@ try {
     for (const dep of chunk.imports ?? []) walk(dep)
   }
   starts.forEach(walk)
+  // scripts of the page besides the entry's (the launch script)
+  const page = readFileSync(path.join(outDir, 'index.html'), 'utf8')
+  for (const [, src] of page.matchAll(/<script\b[^>]*\bsrc="\.?\/?([^"]+)"/g)) files.add(src)
 
   let total = 0
   const rows = [...files].sort().map((file) => {

@@ -244,6 +244,23 @@ describe('app shell', () => {
     await context.close()
   })
 
+  it('asks for the entry tab\'s data and its banner once each on a cold load', async () => {
+    const { page, context } = await stack.newPage()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (/^\/(primary|static-host\/banner)\//.test(u.pathname)) asked.push(`${r.method()} ${u.pathname}`)
+    })
+    await openEntry(page)
+    // the banner drawn is the one the launch script asked for: the same address, not a second one
+    await page.locator('.banner__img img').waitFor()
+    await expect.poll(() => page.locator('.banner__img').getAttribute('data-image')).toBe('done')
+    await page.waitForLoadState('networkidle')
+    const count = (what: string) => asked.filter((a) => a === what).length
+    expect(['POST /primary/api/sysConfigs', 'POST /primary/v2/index/index', 'POST /primary/v2/index/product', 'GET /static-host/banner/home.svg'].map(count)).toEqual([1, 1, 1, 1])
+    await context.close()
+  })
+
   it('asks for none of a hidden screen\'s pictures again when another screen is pushed over it', async () => {
     const { page, context } = await stack.newPage()
     await openEntry(page)

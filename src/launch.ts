@@ -3,6 +3,7 @@
 import { getIndexProductData, getIndexV2Data } from '@/api/primary'
 import { useSettingsStore, useUserStore } from '@/store'
 import { beginEarly } from '@/utils/early'
+import { FIRST_PAGE } from '@/pages_v2/index/launch'
 
 export function startSession(): void {
   const user = useUserStore()
@@ -10,7 +11,8 @@ export function startSession(): void {
   if (user.token) user.info().catch(() => {})
   // without the configuration every value stays null and the screens do without it
   useSettingsStore().getSysConfigs().catch(() => {})
-  // the entry tab's first data rides with these, not a round trip after the tab has mounted
+  // the entry tab's first data rides with these, not a round trip after the tab has mounted (the
+  // launch script, src/prefetch.ts, has sent these three already: they take its answers)
   beginEarly(getIndexV2Data)
-  beginEarly(getIndexProductData, { page: 1, list_rows: 10, categoryId: null })
+  beginEarly(getIndexProductData, { ...FIRST_PAGE })
 }

@@ -10,6 +10,7 @@
 // its owner says "网络异常，请稍后重试" or shows its failure state (utils/load.ts, utils/submitGuard.ts).
 import { baseUrl, javaBaseUrl } from '@/config'
 import { showToast, uploadFile } from '@/platform/device'
+import { takeEarly } from '@/platform/earlyFetch'
 import { openLogin } from '@/platform/loginGate'
 import { timeoutSignal } from '@/platform/timeout'
 import { useUserStore } from '@/store/modules/user'
@@ -198,7 +199,8 @@ async function send<T>(method: 'GET' | 'POST', path: string, body: unknown, opti
   let res: Response
   let text: string
   try {
-    res = await fetch(url, init)
+    // the launch script may have sent this very request already
+    res = await (takeEarly(url, init) ?? fetch(url, init))
     text = await res.text()
   } catch (e) {
     // no connection, a reset, the time-out: no answer at all

@@ -45,3 +45,8 @@ export function early<A extends unknown[], T>(op: Op<A, T>): Op<A, T> {
     return op(...args)
   }
 }
+
+/** The answer begun at launch for `op`, while no call has taken it. */
+export function earlyAnswer(op: Op<never[], unknown>): Promise<unknown> | undefined {
+  return begun.get(op)?.answer
+}
