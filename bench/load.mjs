@@ -18,6 +18,9 @@ import { fileURLToPath } from 'node:url'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const runsArg = process.argv.indexOf('--runs')
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5
+// --trace: the requests of each cold load, when each was asked and done, to see what the largest
+// paint waits on
+const TRACE = process.argv.includes('--trace')
 
 const HOME = 'pages_v2/index/index'
 const NETWORK = {
@@ -34,7 +37,7 @@ const LOAD_LIMIT_MS = 30_000
 // Runs in the page before its own scripts: paint, largest paint and layout shift as the browser
 // reports them, and the moment the home tab's screen has its content in the document.
 const OBSERVE = `(() => {
-  const m = (window.__load = { fcp: null, lcp: null, lcpWhat: '', cls: 0, drawn: null })
+  const m = (window.__load = { fcp: null, lcp: null, lcpWhat: '', cls: 0, drawn: null, tasks: [], marks: [] })
   const watch = (type, fn) => {
     try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }) } catch {}
   }
@@ -47,12 +50,23 @@ const OBSERVE = `(() => {
   // nobody touches the page during a cold load: every shift counts, also those the browser marks
   // as near an input (the emulated touch screen makes it mark some)
   watch('layout-shift', (e) => { m.cls += e.value })
+  watch('longtask', (e) => m.tasks.push([Math.round(e.startTime), Math.round(e.duration)]))
+  // when the largest paint's picture enters the document and when it has loaded
+  const seenImgs = new Set()
+  const mark = (what) => m.marks.push([what, Math.round(performance.now())])
   const drawn = () => {
     const host = document.querySelector('[data-route="${HOME}"]')
     return host && !document.getElementById('launch') && [...host.children].some((c) => !c.classList.contains('screen__bar'))
   }
   const mo = new MutationObserver(() => {
-    if (m.drawn === null && drawn()) { m.drawn = performance.now(); mo.disconnect() }
+    if (m.drawn === null && drawn()) m.drawn = performance.now()
+    for (const img of document.querySelectorAll('.banner img')) {
+      if (seenImgs.has(img)) continue
+      seenImgs.add(img)
+      mark('banner <img> in the document')
+      img.addEventListener('load', () => mark('banner <img> loaded'))
+    }
+    if (m.drawn !== null && seenImgs.size) mo.disconnect()
   })
   mo.observe(document, { childList: true, subtree: true })
 })()`
@@ -116,6 +130,7 @@ async function coldLoad(browser, url, phone) {
         code: code.length,
         sysConfigsAt: api('/api/sysConfigs'),
         homeDataAt: api('/v2/index/index'),
+        trace: res.map((r) => ({ what: new URL(r.name).pathname + new URL(r.name).search, start: r.startTime, end: r.responseEnd, bytes: r.transferSize })),
       }
     })
     return { ...m, bytes: network.bytes }
@@ -186,11 +201,21 @@ try {
 
   const loads = []
   for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, url, PHONE))
+  if (TRACE) {
+    for (const [i, l] of loads.entries()) {
+      console.info(`\nload ${i + 1}: first paint ${ms(l.fcp)}, drawn ${ms(l.drawn)}, largest paint ${ms(l.lcp)}`)
+      for (const [what, at] of l.marks) console.info(`  ${ms(at).padStart(8)}  ${what}`)
+      console.info(`  main-thread tasks above 50 ms (start, length): ${l.tasks.filter(([at]) => at < (l.lcp ?? Infinity)).map(([at, d]) => `${at}+${d}`).join(', ') || 'none'}`)
+      for (const t of l.trace.filter((t) => t.start < (l.lcp ?? Infinity))) {
+        console.info(`  ${ms(t.start).padStart(8)} ${ms(t.end).padStart(8)} ${(t.bytes / 1024).toFixed(1).padStart(6)} KB  ${t.what}`)
+      }
+    }
+  }
   const pick = (k) => median(loads.map((l) => l[k]))
   const lcpWhat = [...new Set(loads.map((l) => l.lcpWhat))].join(', ')
   console.info(`\nhome tab, cold load, CPU ${CPU_SLOWDOWN}x, ${NETWORK.latency} ms, 1.6 Mbps (median of ${RUNS})`)
   row('first contentful paint', ms(pick('fcp')))
-  row('largest contentful paint', ms(pick('lcp')), '<= 1200 ms')
+  row('largest contentful paint', ms(pick('lcp')), '<= 1000 ms')
   console.info(`    (largest element: ${lcpWhat})`)
   row('home tab drawn', ms(pick('drawn')))
   row('JS/CSS requests before it is drawn', String(pick('early')), '<= 6')
