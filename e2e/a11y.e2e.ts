@@ -3,9 +3,10 @@
 // text fields are measured at 375 px too.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import { writeFileSync } from 'node:fs'
-import { startStack, signIn, standinUser, waitText, PHONE, type Stack } from './harness'
-import { auditScreen, describeFindings, instrument, settled, smallFields, type Audit } from './a11y'
-import { SCREENS, type ScreenCase } from './screens'
+import { startStack, type Stack } from './harness'
+import { auditScreen, describeFindings, smallFields, type Audit } from './a11y'
+import { openScreen, caseTitle } from './openScreen'
+import { SCREENS } from './screens'
 
 let stack: Stack
 beforeAll(async () => {
@@ -18,29 +19,11 @@ afterAll(async () => {
   if (process.env.A11Y_REPORT) writeFileSync(process.env.A11Y_REPORT, JSON.stringify(report, null, 2))
 })
 
-const SMALL = { ...PHONE, viewport: { width: 320, height: 640 } }
-const title = (c: ScreenCase) => `${c.route}${c.name ? ` (${c.name})` : ''}${c.as ? ' signed in' : ''}`
-
-async function open(c: ScreenCase) {
-  const { page, context } = await stack.newPage({ ...SMALL })
-  await page.addInitScript(instrument)
-  if (c.as && c.account) await standinUser(stack, { mobile: c.as, ...c.account })
-  if (c.as) await signIn(page, stack, c.as)
-  const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
-  await page.goto(`${stack.url}/#/${c.route}${query ? `?${query}` : ''}`)
-  await page.locator(`[data-route="${c.route}"]`).waitFor()
-  if (c.ready) await waitText(page, c.ready)
-  await settled(page)
-  if (c.then) {
-    await c.then(page)
-    await settled(page)
-  }
-  return { page, context }
-}
+const SMALL = { width: 320, height: 640 }
 
 describe.concurrent('accessibility of every screen at 320 px', () => {
-  it.each(SCREENS.map((c) => [title(c), c] as const))('%s', async (key, c) => {
-    const { page, context } = await open(c)
+  it.each(SCREENS.map((c) => [caseTitle(c), c] as const))('%s', async (key, c) => {
+    const { page, context } = await openScreen(stack, c, { viewport: SMALL })
     const audit = await auditScreen(page)
     // the text fields again on a common phone: rpx sizes grow with the width, the floor must hold there too
     await page.setViewportSize({ width: 375, height: 812 })

@@ -6,8 +6,9 @@
 // One PNG per case and size: <dir>/<390|320>/<route with __>[--name][--as].png
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { startStack, signIn, standinUser, waitText, PHONE } from '../e2e/harness'
-import { instrument, settled } from '../e2e/a11y'
+import type { BrowserContext } from 'playwright-core'
+import { startStack } from '../e2e/harness'
+import { openScreen } from '../e2e/openScreen'
 import { SCREENS, type ScreenCase } from '../e2e/screens'
 
 const SIZES = [
@@ -29,20 +30,11 @@ const queue = [...cases]
 let failed = 0
 async function worker() {
   for (let c = queue.shift(); c; c = queue.shift()) for (const viewport of SIZES) {
-    const { page, context } = await stack.newPage({ ...PHONE, viewport } as object)
+    let context: BrowserContext | undefined
     try {
-      await page.addInitScript(instrument)
-      if (c.as && c.account) await standinUser(stack, { mobile: c.as, ...c.account })
-      if (c.as) await signIn(page, stack, c.as)
-      const query = new URLSearchParams(Object.entries(c.params ?? {}).map(([k, v]) => [k, String(v)])).toString()
-      await page.goto(`${stack.url}/#/${c.route}${query ? `?${query}` : ''}`)
-      await page.locator(`[data-route="${c.route}"]`).waitFor()
-      if (c.ready) await waitText(page, c.ready)
-      await settled(page)
-      if (c.then) {
-        await c.then(page)
-        await settled(page)
-      }
+      const opened = await openScreen(stack, c, { viewport })
+      context = opened.context
+      const page = opened.page
       const to = path.join(out, String(viewport.width))
       mkdirSync(to, { recursive: true })
       await page.screenshot({ path: path.join(to, file(c)), fullPage: false })
@@ -50,7 +42,7 @@ async function worker() {
       failed++
       console.error(`${c.route} ${c.name ?? ''} @${viewport.width}: ${(e as Error).message.split('\n')[0]}`)
     } finally {
-      await context.close()
+      await context?.close()
     }
   }
 }
