@@ -96,3 +96,35 @@ describe('LmImage asks the image host for the width it is shown at', () => {
     }
   })
 })
+
+describe('LmImage in its box', () => {
+  it.each([
+    // props, the box's size hint
+    [{ width: 16, height: 16 }, { w: '16px', h: '16px', r: '16 / 16' }],
+    [{ width: 104, height: 36 }, { w: '104px', h: '36px', r: '104 / 36' }],
+    [{ width: 80 }, null], // a width alone is the width asked for; the class gives the box
+  ])('%o hints the box %o', async (props, hint) => {
+    const { default: LmImage } = await import('./index.vue')
+    const box = mount(LmImage, { props: { src: NFT, ...props } }).get('.lm-image').element as HTMLElement
+    const read = { w: box.style.getPropertyValue('--lm-image-w'), h: box.style.getPropertyValue('--lm-image-h'), r: box.style.getPropertyValue('--lm-image-r') }
+    expect(hint ? read : box.classList.contains('lm-image--sized')).toEqual(hint ?? false)
+  })
+
+  it('keeps a shown picture under its new address until that one loads, and shows the placeholder once it fails', async () => {
+    const { default: LmImage } = await import('./index.vue')
+    const w = mount(LmImage, { props: { src: NFT, alt: '藏品' } })
+    const phase = () => w.get('.lm-image').attributes('data-image')
+    expect(phase()).toBe('loading')
+    await w.get('img').trigger('load')
+    await w.setProps({ src: '/static-host/nft/102.svg' })
+    // no placeholder over the icon of a tab turning on
+    expect([phase(), w.find('.lm-image__mark').exists()]).toEqual(['done', false])
+    await w.get('img').trigger('error')
+    expect([phase(), w.find('img').exists(), w.find('.lm-image__mark').exists(), w.get('[role=img]').attributes('aria-label')]).toEqual(['failed', false, true, '藏品'])
+    // a failed picture given another address tries again, behind the placeholder
+    await w.setProps({ src: NFT })
+    expect([phase(), w.find('img').exists(), w.find('.lm-image__mark').exists()]).toEqual(['loading', true, true])
+    await w.setProps({ src: '' })
+    expect(phase()).toBe('failed')
+  })
+})

@@ -52,3 +52,21 @@ describe('sanitised rich text', () => {
     expect(w.text()).toBe('第二段')
   })
 })
+
+describe('a failed picture of the text', () => {
+  it.each([
+    // markup, the placeholder's width and aspect, its name
+    ['<img src="/static-host/goods/detail.svg" width="300" height="200" alt="细节">', '300px', '300 / 200', '细节'],
+    ['<img src="/static-host/goods/detail.svg">', '', '', null],
+  ])('%s gives its place to the placeholder, in the box it asked for', async (html, width, ratio, name) => {
+    const w = mount(RichText, { props: { nodes: `<p>正文</p>${html}<p>其后</p>` }, attachTo: document.body })
+    w.get('img').element.dispatchEvent(new Event('error'))
+    const box = w.get('.rich-text__missing').element as HTMLElement
+    expect(w.find('img').exists()).toBe(false)
+    expect([box.style.width, box.style.aspectRatio, box.getAttribute('aria-label')]).toEqual([width, ratio, name])
+    expect(box.querySelector('svg path')).not.toBeNull()
+    // in the picture's place, between the text around it
+    expect([box.previousElementSibling?.textContent, box.nextElementSibling?.textContent]).toEqual(['正文', '其后'])
+    w.unmount()
+  })
+})

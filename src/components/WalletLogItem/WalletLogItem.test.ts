@@ -17,7 +17,7 @@ describe('wallet log row', () => {
     const amount = w.get('.log-row__money')
     expect(amount.text()).toBe(text)
     expect(amount.classes('log-row__money--credit')).toBe(credit)
-    expect(w.get('img').attributes('src')).toMatch(new RegExp(`/${icon}$`))
+    expect(w.get('img').attributes('src')).toMatch(new RegExp(`/${icon}(\\?w=\\d+)?$`))
   })
 
   it('shows the description and the time as year.month.day and the time of day', () => {

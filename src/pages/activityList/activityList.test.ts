@@ -33,7 +33,7 @@ describe('activity list', () => {
     const [running, , drawn] = items(w)
     expect(running.get('.activity-list__title').text()).toBe('本期奖品“Lumora限定蓝牙耳机”')
     expect(running.get('.activity-list__time').text()).toMatch(/^抽奖时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d - \d{4}-/)
-    expect([running.get('.activity-list__tag').attributes('alt'), drawn.get('.activity-list__tag').attributes('alt')]).toEqual(['进行中', '已开奖'])
+    expect([running.get('.activity-list__tag img').attributes('alt'), drawn.get('.activity-list__tag img').attributes('alt')]).toEqual(['进行中', '已开奖'])
     expect([running, drawn].map((i) => i.find('.activity-list__time--over').exists())).toEqual([false, true])
     await running.trigger('click')
     expect([currentScreen().route, currentScreen().params]).toEqual(['pages/lottery/index', { activityId: '1' }])

@@ -119,7 +119,7 @@ describe('gold-bean log', () => {
     answer = () => page([], 0)
     const { w } = await open()
     await until(() => w.find('.empty').exists())
-    expect(w.get('.empty__img').attributes('src')).toMatch(/^\/static-host\/static\/empty\./)
+    expect(w.get('.empty__img img').attributes('src')).toMatch(/^\/static-host\/static\/empty\./)
     expect(w.find('.list-footer').exists()).toBe(false)
   })
 })
