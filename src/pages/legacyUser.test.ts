@@ -126,7 +126,8 @@ describe('the older user page', () => {
     const { w } = open('pages/user/index', User)
     await standin.settle()
     await tap('优惠券', w.element as HTMLElement)
-    await standin.settle(() => w.findAll('.user__coupon').length > 0)
+    // the coupon's own look comes in a chunk of its own, after the rows
+    await standin.settle(() => w.find('.user__coupons').exists() && w.get('.user__coupons').text().includes('折'))
     const text = w.get('.user__coupons').text()
     expect(text).toContain('8.5折')
     expect(text).toContain('10元')
@@ -142,7 +143,8 @@ describe('the older user page', () => {
     const row = w.findAll('.order-row').find((r) => r.text().includes('星河徽章 01号'))!
     expect(row.text()).toContain('待付款')
     await tap('立即付款', row.element as HTMLElement)
-    expect(body()).toContain('确认支付')
+    // the sheet may still be on its way when the row is tapped: it opens once it is in
+    await standin.settle(() => body().includes('确认支付'))
     expect(document.body.querySelector('.channels__amount')?.textContent).toBe('9.90')
     await tap('确认支付')
     await standin.settle(() => stack.pushed.at(-1)?.route === 'pages/webView/index')
@@ -158,6 +160,7 @@ describe('the older user page', () => {
     const won = w.findAll('.order-row').find((r) => r.text().includes('旧藏·望月'))!
     expect(won.get('[data-test=price]').text()).toBe('总价¥168.00优惠价¥142.80')
     await tap('立即付款', won.element as HTMLElement)
+    await standin.settle(() => body().includes('确认支付'))
     expect(document.body.querySelector('.channels__amount')?.textContent).toBe('142.80')
     await tap('确认支付')
     await standin.settle(() => stack.pushed.at(-1)?.route === 'pages/webView/index')

@@ -135,7 +135,7 @@ describe('a collectible bought from the product screen', () => {
     await standin.settle(() => Boolean(button(w, '立即购买')))
     // a collectible opens the sheet first
     tap(w, '立即购买')
-    await standin.settle(() => Boolean(button(document, '立即购买') && document.querySelectorAll('button').length > 3))
+    await standin.settle(() => [...document.body.querySelectorAll('.bottom-sheet__confirm')].some((b) => b.textContent === '立即购买'))
     const inSheet = [...document.body.querySelectorAll('.bottom-sheet__confirm')].find((b) => b.textContent === '立即购买')!
     inSheet.dispatchEvent(new Event('click'))
     return w

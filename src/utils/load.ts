@@ -4,7 +4,7 @@
 //   const detail = useLoad(() => getNftInfoData({ id, userId }))
 //   onShow(() => detail.run())
 //   <FailureState v-if="detail.state === 'failed' && !detail.data" :reason="detail.error" @retry="detail.run()" />
-import { reactive, shallowRef } from 'vue'
+import { reactive, readonly, ref, shallowRef, watch, type Ref } from 'vue'
 import { changedSince, stamp, type DataKind } from '@/api/changes'
 import { failureText, isCallFailure, isStopped, isTransportFailure } from '@/api/http'
 import { showToast } from '@/platform/device'
@@ -131,4 +131,19 @@ export function useReloadOnChange<A extends unknown[], R>(shows: readonly DataKi
     if (at !== null && last && changedSince(shows, at)) void run(...last)
   })
   return run
+}
+
+/**
+ * True from the first time `needed()` holds, and then for good: an async sheet or dialog is
+ * mounted once the screen's state can open it (its chunk fetched beside the content, not before
+ * it, and not at all where nothing can open it), and never unmounted while it closes. It lives
+ * here, in the app's own chunk, so that it costs a screen no request of its own.
+ *
+ *   const sheetWanted = useLatch(() => bar.value === 'buy')
+ *   <SpecSheet v-if="sheetWanted" :show="sheet.show" ... />
+ */
+export function useLatch(needed: () => boolean): Readonly<Ref<boolean>> {
+  const on = ref(false)
+  watch(needed, (v) => (on.value ||= v), { immediate: true })
+  return readonly(on)
 }
