@@ -335,7 +335,7 @@ const MARKET: Record<string, () => string> = {
   verified: () =>
     svg(132, 44, `<defs>${linear('v', ['#f6d38a', '#e3a94b'], 0)}</defs><rect width="132" height="44" rx="22" fill="url(#v)"/><path d="M24 10 L38 15 V24 C38 31 32 36 24 38 C16 36 10 31 10 24 V15 Z" fill="#fff"/><path d="M17 24 L22 29 L31 19" fill="none" stroke="#e3a94b" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/><text x="84" y="29" text-anchor="middle" font-size="20" font-weight="700" fill="#5a3a08" ${FONT}>已实名</text>`),
   top: () =>
-    icon(`<circle cx="60" cy="60" r="56" fill="#ffffff" stroke="#e3e3ea" stroke-width="2"/><path d="M38 40 H82" stroke="#356ce7" stroke-width="8" stroke-linecap="round"/><path d="M60 86 V54 M44 68 L60 52 L76 68" fill="none" stroke="#356ce7" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`),
+    icon(`<circle cx="60" cy="60" r="56" fill="#356ce7"/><path d="M38 40 H82" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/><path d="M60 86 V54 M44 68 L60 52 L76 68" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`),
 }
 
 // keys come from the address: only the pictures themselves, never what every object inherits
