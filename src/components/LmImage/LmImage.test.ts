@@ -52,6 +52,16 @@ describe('LmImage asks the image host for the width it is shown at', () => {
     expect(p.srcset).toContain(`${NFT}?w=1536 1536w`)
   })
 
+  it('asks for the window\'s width as it is after a resize', async () => {
+    vi.stubGlobal('innerWidth', 360)
+    const first = await picture({ src: NFT })
+    expect(first.src).toBe(`${NFT}?w=768`) // 360 px at ratio 2
+    vi.stubGlobal('innerWidth', 1200)
+    window.dispatchEvent(new Event('resize'))
+    const { default: LmImage } = await import('./index.vue') // the same module: its width was kept
+    expect(mount(LmImage, { props: { src: NFT } }).find('img').attributes('src')).toBe(`${NFT}?w=1024`) // the column, 480 px
+  })
+
   it.each([
     ['a picture elsewhere', 'https://cdn.example.com/a.png', undefined],
     ['an inline picture', 'data:image/png;base64,iVBORw0KGgo=', undefined],
