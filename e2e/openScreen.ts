@@ -29,5 +29,10 @@ export async function openScreen(stack: Stack, c: ScreenCase, opts: OpenOptions 
   return { page, context }
 }
 
+/** Every picture the page asks for fails, as when the image host is down (and the app's own too). */
+export async function failPictures(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) => (route.request().resourceType() === 'image' ? route.abort('connectionfailed') : route.fallback()))
+}
+
 /** A short name of a case for a test's title. */
 export const caseTitle = (c: ScreenCase): string => `${c.route}${c.name ? ` (${c.name})` : ''}${c.as ? ' signed in' : ''}`

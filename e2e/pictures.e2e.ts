@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startStack, type Stack } from './harness'
-import { openScreen, caseTitle } from './openScreen'
+import { openScreen, caseTitle, failPictures } from './openScreen'
 import { SCREENS } from './screens'
 
 let stack: Stack
@@ -54,11 +54,7 @@ async function brokenPictures(page: Page): Promise<string[]> {
 
 describe.concurrent('with the image host down, every screen shows placeholders, never a broken picture', () => {
   it.each(SCREENS.map((c) => [caseTitle(c), c] as const))('%s', async (_, c) => {
-    const { page, context } = await openScreen(stack, c, {
-      before: async (ctx) => {
-        await ctx.route('**/*', (route) => (route.request().resourceType() === 'image' ? route.abort('connectionfailed') : route.fallback()))
-      },
-    })
+    const { page, context } = await openScreen(stack, c, { before: failPictures })
     const broken = await brokenPictures(page)
     await context.close()
     expect(broken).toEqual([])

@@ -3,12 +3,14 @@
 //
 //   npx vite build && npx tsx scripts/screenshots.ts /tmp/shots/before [route-filter]
 //
+// FAIL_PICTURES=1 fails every picture, for a look at the placeholders.
+//
 // One PNG per case and size: <dir>/<390|320>/<route with __>[--name][--as].png
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import type { BrowserContext } from 'playwright-core'
 import { startStack } from '../e2e/harness'
-import { openScreen } from '../e2e/openScreen'
+import { openScreen, failPictures } from '../e2e/openScreen'
 import { SCREENS, type ScreenCase } from '../e2e/screens'
 
 const SIZES = [
@@ -32,7 +34,7 @@ async function worker() {
   for (let c = queue.shift(); c; c = queue.shift()) for (const viewport of SIZES) {
     let context: BrowserContext | undefined
     try {
-      const opened = await openScreen(stack, c, { viewport })
+      const opened = await openScreen(stack, c, { viewport, before: process.env.FAIL_PICTURES ? failPictures : undefined })
       context = opened.context
       const page = opened.page
       const to = path.join(out, String(viewport.width))
