@@ -18,9 +18,10 @@ beforeEach(() => {
   localStorage.clear()
   resetApp()
 })
+// unmounting takes the screens' sheets out of the body; the body itself is not wiped: the UI kit's
+// toast lives on in it from one test to the next, and its next update fails on a wiped host
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount()
-  document.body.innerHTML = ''
 })
 
 describe('a screen takes the answers begun beside its chunk', () => {
