@@ -56,3 +56,50 @@ describe('colours come from the palette', () => {
     expect(literalsIn(file, text)).toEqual(hits)
   })
 })
+
+// An action button takes its role's look from the house classes (styles/buttons.css): not
+// near-black and not a gradient of its own, which stay for art, badges and highlights.
+const OFF_ROLE = /background:\s*(?:var\(--lm-(?:dark|dark-raised|text|brand-gradient|brand-gradient-deep)\)|linear-gradient)/
+// rows of the dark detail screens that open the specification sheet: part of the dark ground
+const DARK_ROWS = new Set(['legacy__chosen', 'product__chosen'])
+
+function offRoleButtons(text: string): string[] {
+  const template = text.replace(/<style[\s\S]*?<\/style>/g, '')
+  const classes = new Set<string>()
+  for (const tag of template.matchAll(/<(?:button|ScreenLink)\b((?:[^>"]|"[^"]*")*)>/g)) {
+    for (const attr of tag[1].matchAll(/(?<![\w-]):?class="([^"]*)"/g)) {
+      for (const name of attr[1].match(/[a-z][\w-]*__[\w-]+|[a-z][\w]*(?:-[\w]+)*--[\w-]+|(?<=^|\s)[a-z][\w-]*(?=\s|$)/g) ?? []) classes.add(name)
+    }
+  }
+  const css = [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1].replace(/\/\*[\s\S]*?\*\//g, '')).join('\n')
+  const found = new Set<string>()
+  for (const [, selectors, body] of css.matchAll(/([^{}]+)\{([^{}]*)\}/g)) {
+    if (!OFF_ROLE.test(body)) continue
+    for (const selector of selectors.split(',')) {
+      const last = selector.trim().split(/[\s>+~]+/).pop() ?? ''
+      for (const [, name] of last.matchAll(/\.([\w-]+)/g)) if (classes.has(name) && !DARK_ROWS.has(name)) found.add(name)
+    }
+  }
+  return [...found]
+}
+
+describe('action buttons take the house look', () => {
+  it('no screen or component draws an action button black or with a gradient of its own', () => {
+    const found = files
+      .filter((f) => f.endsWith('.vue'))
+      .map((f) => [f, offRoleButtons(readFileSync(path.join(src, f), 'utf8'))] as const)
+      .filter(([, hits]) => hits.length)
+      .map(([f, hits]) => `${f}: ${hits.join(' ')}`)
+    expect(found).toEqual([])
+  })
+
+  it.each([
+    ['a near-black button', '<button class="a__go">去</button><style>.a__go { background: var(--lm-dark); }</style>', ['a__go']],
+    ['a gradient on the busy modifier', `<button class="a__go" :class="{ 'a__go--on': on }">去</button><style>.a__go--on:active { background: var(--lm-brand-gradient-deep); }</style>`, ['a__go--on']],
+    ['a link drawn as a button', '<ScreenLink class="a__go" to="x">去</ScreenLink><style>.a .a__go { background: linear-gradient(90deg, var(--lm-gold), var(--lm-warm)); }</style>', ['a__go']],
+    ['the house classes pass', '<button class="a__go lm-btn lm-btn--primary">去</button><style>.a__go { height: 88rpx; }</style>', []],
+    ['art with a gradient passes', '<div class="a__art" /><button class="a__go">去</button><style>.a__art { background: var(--lm-brand-gradient); }</style>', []],
+  ])('%s', (_, text, hits) => {
+    expect(offRoleButtons(text)).toEqual(hits)
+  })
+})
