@@ -233,15 +233,19 @@ async function run(server, pictures, { crowdMarket, PHONE }) {
 
   const what = pictures === 'resized' ? 'pictures resized by the image host (AVIF at the column width)' : 'full-size raster (PNG) pictures of a host that cannot resize'
   console.info(`\nmarket waterfall, ${ENTRIES} entries, ${what}, CPU ${CPU_SLOWDOWN}x, ${PHONE.viewport.width} x ${PHONE.viewport.height}`)
+  // the aims hold for pictures asked at their shown size; the full-size run shows what a host
+  // that cannot resize costs (its long tasks are the collector's, freeing decoded pictures)
+  const aim = (a) => (pictures === 'resized' ? a : '')
+  if (pictures !== 'resized') console.info('  (for comparison: no aim for a host that cannot resize)')
   console.info('paging down through every page of 20')
   row('time to the last page', ms(pagingMs))
   row('footer at the end', String(footer))
-  row('longest main-thread task', paging.tasks.length ? ms(longest(paging.tasks)) : 'none > 50 ms', '<= 50 ms')
-  row('tasks over 50 ms', String(paging.tasks.length), '0')
+  row('longest main-thread task', paging.tasks.length ? ms(longest(paging.tasks)) : 'none > 50 ms', aim('<= 50 ms'))
+  row('tasks over 50 ms', String(paging.tasks.length), aim('0'))
   console.info('scrolling the full market down and up again')
   row('page height', `${Math.round(height)} px`)
-  row('longest main-thread task', scrolling.tasks.length ? ms(longest(scrolling.tasks)) : 'none > 50 ms', '<= 50 ms')
-  row('tasks over 50 ms', String(scrolling.tasks.length), '0')
+  row('longest main-thread task', scrolling.tasks.length ? ms(longest(scrolling.tasks)) : 'none > 50 ms', aim('<= 50 ms'))
+  row('tasks over 50 ms', String(scrolling.tasks.length), aim('0'))
   row('longest gap between frames', ms(longest(scrolling.frames)))
   row('cards in the document', String(scrolling.cards))
   row('elements in the document', String(scrolling.nodes))
