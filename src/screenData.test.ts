@@ -1,11 +1,10 @@
 // The first requests the host begins beside a screen's chunk are the ones the screen sends: it
 // takes their answers and shows them, and asks for nothing twice.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
-import type { VueWrapper } from '@vue/test-utils'
 import type { Route } from '@/manifest'
 import { currentScreen, navigateTo } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/testing/mount'
+import { mountScreen, useScreens } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
 import { beginScreenData } from './screenData'
 import ProductDetail from './pages/productDetail/index.vue'
@@ -13,16 +12,9 @@ import LegacyDetail from './pages/nftDetail/index.vue'
 import NftDetail from './pages_v2/nftDetail/index.vue'
 
 const standin = useStandin()
-const mounted: VueWrapper[] = []
-beforeEach(() => {
-  localStorage.clear()
-  resetApp()
-})
 // unmounting takes the screens' sheets out of the body; the body itself is not wiped: the UI kit's
 // toast lives on in it from one test to the next, and its next update fails on a wiped host
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-})
+const mounted = useScreens()
 
 describe('a screen takes the answers begun beside its chunk', () => {
   it.each([

@@ -10,6 +10,7 @@
 // exactly as navigateTo sends them. Pass `screen` to mount onto a screen of the real stack
 // (currentScreen() after a navigateTo). Tests that navigate call resetNavigation() first, or
 // resetApp() for a fresh stack and a fresh session store.
+import { afterEach, beforeEach } from 'vitest'
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -56,3 +57,19 @@ export function resetApp(): void {
 }
 
 export { resetNavigation }
+
+/**
+ * A screen test's usual frame: storage cleared and a fresh stack and stores before each test, and
+ * what the test mounted (pushed onto the answer) unmounted after it.
+ */
+export function useScreens(): VueWrapper[] {
+  const mounted: VueWrapper[] = []
+  beforeEach(() => {
+    localStorage.clear()
+    resetApp()
+  })
+  afterEach(() => {
+    for (const w of mounted.splice(0)) w.unmount()
+  })
+  return mounted
+}

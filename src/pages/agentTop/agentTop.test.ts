@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentScreen, navigateTo } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/testing/mount'
+import { mountScreen, useScreens } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
 import AgentTop from './index.vue'
 
 const standin = useStandin()
-const mounted: VueWrapper[] = []
-beforeEach(() => {
-  localStorage.clear()
-  resetApp()
-})
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-})
+const mounted = useScreens()
 
 async function open() {
   navigateTo('pages/agentTop/index')

@@ -1,20 +1,12 @@
 // The order result against the stand-in: what it says goes by the order's state.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { currentScreen, navigateTo } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/testing/mount'
+import { mountScreen, useScreens } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
 import OrderComplete from './index.vue'
 
 const standin = useStandin()
-const mounted: VueWrapper[] = []
-beforeEach(() => {
-  localStorage.clear()
-  resetApp()
-})
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-})
+const mounted = useScreens()
 
 const inject = async (url: string, payload: Record<string, unknown>, token?: string) =>
   (await standin.app.inject({ method: 'POST', url, payload, headers: token ? { token } : {} })).json()
