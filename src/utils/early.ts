@@ -17,6 +17,9 @@ interface Begun {
 const FRESH_MS = 15_000
 
 const begun = new Map<unknown, Begun>()
+// the answers begun at launch that have come, with their value: a screen taking one applies it
+// at once, and its first render shows the data instead of a placeholder drawn and redrawn
+const arrived = new WeakMap<Promise<unknown>, { value: unknown }>()
 
 // arguments compared by value, whatever the order of their fields
 const keyOf = (args: unknown[]): string =>
@@ -30,7 +33,7 @@ const keyOf = (args: unknown[]): string =>
 export function beginEarly<A extends unknown[], T>(op: Op<A, T>, ...args: A): void {
   const answer = op(...args)
   // the screen that takes it speaks for a failure; until then nobody waits on it
-  answer.catch(() => {})
+  answer.then((value) => arrived.set(answer, { value }), () => {})
   begun.set(op, { args: keyOf(args), at: Date.now(), answer })
 }
 
@@ -44,6 +47,11 @@ export function early<A extends unknown[], T>(op: Op<A, T>): Op<A, T> {
     }
     return op(...args)
   }
+}
+
+/** The value of an answer begun at launch once it has come; undefined for any other promise. */
+export function arrivedValue<T>(answer: Promise<T>): { value: T } | undefined {
+  return arrived.get(answer) as { value: T } | undefined
 }
 
 /** The answer begun at launch for `op`, while no call has taken it. */

@@ -10,6 +10,7 @@ import { failureText, isCallFailure, isStopped, isTransportFailure } from '@/api
 import { showToast } from '@/platform/device'
 import { onShown } from '@/platform/lifecycle'
 import { useIndicator } from './indicator'
+import { arrivedValue } from './early'
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'failed'
 export type FailureKind = '' | 'refused' | 'session' | 'transport'
@@ -67,7 +68,9 @@ export function useLoad<T, A extends unknown[] = []>(
       const title = options.loading ?? (data.value === null ? options.loadingFirst : undefined)
       if (title !== undefined) indicator.show(title)
       try {
-        const answer = await fetch(...args)
+        const asked = fetch(...args)
+        const known = arrivedValue(asked)
+        const answer = known ? known.value : await asked
         if (mine !== ticket) return false
         indicator.hide()
         data.value = answer

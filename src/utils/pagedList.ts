@@ -16,6 +16,7 @@ import { showToast } from '@/platform/device'
 import { onShown } from '@/platform/lifecycle'
 import { recheckBottom } from '@/platform/scrollWatch'
 import { useIndicator } from './indicator'
+import { arrivedValue } from './early'
 
 export interface PageQuery {
   page: number
@@ -123,7 +124,9 @@ export function usePagedList<P extends PageQuery, T>(
     if (title !== undefined) indicator.show(title)
     const req = { ...(self.query as object), page: target, list_rows: rows } as P
     try {
-      const answer = await fetchPage(req)
+      const asked = fetchPage(req)
+      const known = arrivedValue(asked)
+      const answer = known ? known.value : await asked
       if (mine !== ticket) return false
       indicator.hide()
       const got = Array.isArray(answer?.items) ? answer.items : []

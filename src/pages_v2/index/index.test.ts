@@ -100,6 +100,22 @@ describe('home data begun at launch', () => {
     expect(wrapper.find('.banner__img').exists()).toBe(true)
   })
 
+  it('answers come before the tab mounts: its first render has the banner and the first cards, no placeholders', async () => {
+    startSession()
+    await standin.settle(() => topAsks().length === 1 && productPages().length === 1)
+    await standin.settle()
+    const { wrapper } = openHome()
+    // nothing awaited: what the first render drew
+    expect(wrapper.find('.banner__img').exists()).toBe(true)
+    expect(wrapper.findAll('.grid__ghost')).toHaveLength(0)
+    expect(cards(wrapper).length).toBeGreaterThan(0)
+    expect(wrapper.findAll('.tabs__item')).toHaveLength(3)
+    await standin.settle()
+    expect(topAsks()).toHaveLength(1)
+    expect(productPages()).toHaveLength(1)
+    expect(cards(wrapper)).toHaveLength(10)
+  })
+
   it('a failure of those answers shows the failure state, and "重新加载" asks again', async () => {
     const down = await startBackend(() => ({ status: 502, text: 'Bad Gateway' }))
     const undo = configureHttp({ baseUrl: down.origin })
