@@ -83,8 +83,12 @@ export function startFieldReport(early: Event[], send: (url: string, body: strin
   let queue: ReportItem[] = []
   let errors = 0
 
+  // the largest paint is the load's: it belongs to the screen the page opened on, though it is
+  // handed over later (after the first tap, or when the page hides), often on another screen
+  const opened = route()
   const vital = (m: Metric) => {
-    queue.push({ kind: 'vital', name: m.name, value: m.name === 'CLS' ? Math.round(m.value * 1000) / 1000 : Math.round(m.value), route: route(), engine })
+    const value = m.name === 'CLS' ? Math.round(m.value * 1000) / 1000 : Math.round(m.value)
+    queue.push({ kind: 'vital', name: m.name, value, route: m.name === 'LCP' ? opened : route(), engine })
   }
   const error = (e: Event) => {
     const text = errorText(e)
