@@ -28,11 +28,11 @@ async function indicatorGone(page: Page): Promise<void> {
 }
 
 describe('the older shop', () => {
-  it('a new user buys goods of two specifications from the home grid through the cart, pays, and confirms receipt', async () => {
+  it('a new user buys goods of two options from the home grid through the cart, pays, and confirms receipt', async () => {
     const { page } = await stack.newPage()
     await signIn(page, stack, '13900000301')
 
-    // the announcement pops up once; the home grid's first product has two specification groups
+    // the announcement pops up once; the home grid's first product has two option groups
     await waitText(page, '我知道了')
     await page.getByText('我知道了').tap()
     await visible(page, '.goods:has-text("星河徽章 01号")').tap()

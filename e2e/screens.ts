@@ -124,15 +124,15 @@ export const SCREENS: ScreenCase[] = [
   { route: 'pages/relievePhone/index', as: VERIFIED, ready: '当前绑定的手机号码' },
   // the older shop
   { route: 'pages/productDetail/index', params: { productId: 601 }, ready: '立即登录' },
-  { route: 'pages/productDetail/index', name: 'specification sheet', as: VERIFIED, params: { productId: 601 }, ready: '立即购买', then: (p) => opens(p, 'button', '立即购买') },
+  { route: 'pages/productDetail/index', name: 'options sheet', as: VERIFIED, params: { productId: 601 }, ready: '立即购买', then: (p) => opens(p, 'button', '立即购买') },
   { route: 'pages/nftDetail/index', as: VERIFIED, params: { productId: 701 }, ready: '报名抢购' },
   { route: 'pages/nftDetail/index', name: 'won registration', as: VERIFIED, params: { productId: 703 }, ready: '去付款' },
   { route: 'pages/nftDetail/index', name: 'payment sheet', as: VERIFIED, params: { productId: 703 }, ready: '去付款', then: (p) => opens(p, 'button', '去付款') },
   { route: 'pages/nftDetail/index', name: 'real-name notice', as: NEW_USER, params: { productId: 701 }, ready: '报名抢购', then: (p) => opens(p, 'button', '报名抢购') },
   { route: 'pages/cart/index', as: VERIFIED, ready: '购物车还没有商品' },
   { route: 'pages/orderConfirm/index', as: VERIFIED, params: { id: 603, number: 2 }, ready: '等待支付' },
-  // a dearer specification: the total explained by its 商品, 运费, 优惠 and 合计 lines
-  { route: 'pages/orderConfirm/index', name: 'dearer specification', as: VERIFIED, params: { id: 601, skuId: 2, number: 1 }, ready: '合计' },
+  // a dearer option: the total explained by its 商品, 运费, 优惠 and 合计 lines
+  { route: 'pages/orderConfirm/index', name: 'dearer option', as: VERIFIED, params: { id: 601, skuId: 2, number: 1 }, ready: '合计' },
   { route: 'pages/orderComplete/index', as: VERIFIED, params: { grabId: 1 }, ready: '报名成功' },
   { route: 'pages/orderInfo/index', as: VERIFIED, params: { id: 1, type: 'grab' }, ready: '订单状态' },
   // the older user page and its neighbours (the older shop's demo user, server/seedLegacyUser.ts)

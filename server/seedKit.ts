@@ -32,7 +32,7 @@ export const SHOP = {
   twoGroups: 601,
   /** one group (颜色) */
   oneGroup: 602,
-  /** no specifications */
+  /** no options */
   plain: 603,
   /** goods that also hand over a collectible */
   nftShop: 604,

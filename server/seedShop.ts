@@ -1,4 +1,4 @@
-// The older shop: the home grid's products (goods with one or two specification groups, goods
+// The older shop: the home grid's products (goods with one or two option groups, goods
 // without, collectibles sold as products, one sold out), the older collectibles with their timed
 // sales in every state of the sale bar, and a user who may buy outright.
 import { nextId, type Collectible, type Sale, type ShopProduct, type SpecGroup, type Sku, type State } from './state'

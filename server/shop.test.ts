@@ -31,7 +31,7 @@ const orderInfo = async (token: string, id: number, type = 'order') =>
 const addressOf = async (token: string) => (await primary(app, 'GET', '/api/user/address', undefined, token)).json.data as { id: number; default: boolean }[]
 
 describe('product detail', () => {
-  it('answers specifications with SKUs of their own price and stock, the legacy sale and chain data', async () => {
+  it('answers options with SKUs of their own price and stock, the legacy sale and chain data', async () => {
     const two = (await info(SHOP.twoGroups)).data
     expect(two.type).toBe('shop')
     expect(two.specInfo.map((g: { name: string }) => g.name)).toEqual(['款式', '尺寸'])

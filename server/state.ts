@@ -258,14 +258,14 @@ export interface Category {
   name: string
 }
 
-/** One specification group of a product ("颜色") with its values ("星空黑", "月光白"). */
+/** One option group of a product ("颜色") with its values ("星空黑", "月光白"). */
 export interface SpecGroup {
   id: number
   name: string
   values: { id: number; name: string }[]
 }
 
-/** One combination of specification values, with its own price and stock. */
+/** One combination of option values, with its own price and stock. */
 export interface Sku {
   id: number
   /** one value id per group, in group order */

@@ -152,7 +152,7 @@ export const confirmOrder: Handler = ({ state, opts, body, user }) => {
   const proposal = ownAddress(state, u, u.addressId)
   return ok({
     address: proposal ? addressRecord(u, proposal) : null,
-    // what the total is made of: the goods at the chosen specification's price, no freight or discount here
+    // what the total is made of: the goods at the chosen option's price, no freight or discount here
     order: { payPrice: yuan(amountOf(p, sku, number)), goodsPrice: yuan(amountOf(p, sku, number)), freight: '0.00', discount: '0.00' },
     product: { ...productLine(p, sku, number), price: yuan(sku?.price ?? p.price), productPrice: yuan(p.price) },
   })

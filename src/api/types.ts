@@ -528,7 +528,7 @@ export interface OrderConfirmAnswer extends Loose {
   address: Address | null
   /** the total, and what it is made of when the back end names it */
   order: { payPrice: string | number; goodsPrice?: string | number; freight?: string | number; discount?: string | number }
-  /** `price`: a piece at the chosen specification; `productPrice`: the product's own price */
+  /** `price`: a piece at the chosen option; `productPrice`: the product's own price */
   product: OrderProductInfo & { price?: string | number; productPrice?: string | number }
 }
 

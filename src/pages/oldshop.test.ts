@@ -296,8 +296,8 @@ describe('the order confirmation', () => {
   it.each([
     ['one piece at the product price', 603, undefined, 1, null],
     ['three pieces', 603, undefined, 3, ['商品¥19.90 x 3¥59.70', '运费¥0.00', '优惠-¥0.00', '合计¥59.70']],
-    // the dearer specification of a ¥14.90 product
-    ['a dearer specification', 602, 1, 1, ['商品¥16.90 x 1¥16.90', '运费¥0.00', '优惠-¥0.00', '合计¥16.90']],
+    // the dearer option of a ¥14.90 product
+    ['a dearer option', 602, 1, 1, ['商品¥16.90 x 1¥16.90', '运费¥0.00', '优惠-¥0.00', '合计¥16.90']],
   ])('%s: the lines of what the total is made of', async (_, id, sku, number, lines) => {
     await standin.signInAs('13800000042')
     const w = open('pages/orderConfirm/index', OrderConfirm, { id, number, skuId: sku === undefined ? undefined : skuOf(id, sku) })

@@ -60,7 +60,7 @@ describe('colours come from the palette', () => {
 // An action button takes its role's look from the house classes (styles/buttons.css): not
 // near-black and not a gradient of its own, which stay for art, badges and highlights.
 const OFF_ROLE = /background:\s*(?:var\(--lm-(?:dark|dark-raised|text|brand-gradient|brand-gradient-deep)\)|linear-gradient)/
-// rows of the dark detail screens that open the specification sheet: part of the dark ground
+// rows of the dark detail screens that open the options sheet: part of the dark ground
 const DARK_ROWS = new Set(['legacy__chosen', 'product__chosen'])
 
 function offRoleButtons(text: string): string[] {

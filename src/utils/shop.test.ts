@@ -30,7 +30,7 @@ const disabled = (c: SpecChoice | null, groups = GROUPS) =>
 const checked = (c: SpecChoice | null, groups = GROUPS) =>
   groups.flatMap((g, h) => g.spec_value.filter((_, i) => c!.marks[h][i].check).map((v) => v.name))
 
-describe('specification availability and the SKU a choice resolves to', () => {
+describe('option availability and the SKU a choice resolves to', () => {
   it.each([
     ['金色 greys nothing', ['金色'], [], ['金色'], null],
     ['银色 greys 大号', ['银色'], ['大号'], ['银色'], null],
@@ -118,6 +118,6 @@ describe('what an order total is made of', () => {
     // unnamed parts make the lines add up, exactly
     ['unnamed freight', { payPrice: '10.90' }, { price: '9.90', number: 1 }, lines('9.90', '1.00', '0.00', '10.90', '¥9.90 x 1')],
     ['unnamed discount', { payPrice: '50.1' }, { price: '19.9', number: 3 }, lines('59.70', '0.00', '9.60', '50.10', '¥19.90 x 3')],
-    ['a dearer specification', { payPrice: '16.90', goodsPrice: '16.90' }, { price: '16.90', productPrice: '14.90', number: 1 }, lines('16.90', '0.00', '0.00', '16.90', '¥16.90 x 1')],
+    ['a dearer option', { payPrice: '16.90', goodsPrice: '16.90' }, { price: '16.90', productPrice: '14.90', number: 1 }, lines('16.90', '0.00', '0.00', '16.90', '¥16.90 x 1')],
   ])('%s', (_, order, product, expected) => expect(orderLines(order, product)).toEqual(expected))
 })

@@ -1,4 +1,4 @@
-// The older shop's rules on the device: which specification values can still be chosen, the SKU
+// The older shop's rules on the device: which option values can still be chosen, the SKU
 // a choice resolves to, the quantity's bounds, the sale bar of an older collectible and the
 // amounts it and the cart show. Amounts are exact (0.85 × 99 is 84.15, 3 × 19.9 is 59.7).
 import type { Id, LegacyGrab, LegacyTicket, ProductSale, ProductSku, SpecGroup } from '@/api/types'
@@ -9,7 +9,7 @@ export interface ValueMarks {
   disable: boolean
 }
 
-/** The choice in a product's specification sheet: a value id per group position, and the marks of every value. */
+/** The choice in a product's options sheet: a value id per group position, and the marks of every value. */
 export interface SpecChoice {
   checkSku: (Id | '')[]
   marks: ValueMarks[][]

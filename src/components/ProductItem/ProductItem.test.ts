@@ -35,7 +35,7 @@ describe('product card', () => {
 
 describe('ordered product', () => {
   it.each([
-    ['with a specification', { name: '星河徽章', number: 2, specName: '金色 大号', type: 'shop' }, '数量 x 2 金色 大号', false],
+    ['with an option', { name: '星河徽章', number: 2, specName: '金色 大号', type: 'shop' }, '数量 x 2 金色 大号', false],
     ['a collectible without one', { name: '旧藏', number: 1, type: 'nft' }, '数量 x 1', true],
     ['nothing given', undefined, '数量 x 0', false],
   ])('%s', (_, product, line, tagged) => {

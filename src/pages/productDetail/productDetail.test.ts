@@ -1,4 +1,4 @@
-// The older product screen's specification sheet against the stand-in: a choice without stock.
+// The older product screen's options sheet against the stand-in: a choice without stock.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { currentScreen, navigateTo } from '@/platform/navigation'
@@ -31,7 +31,7 @@ async function openWithEmptySku() {
 const confirmButton = () => document.body.querySelector<HTMLButtonElement>('.bottom-sheet__confirm')!
 const tags = () => [...document.body.querySelectorAll<HTMLButtonElement>('.spec__tag[aria-pressed]')]
 
-describe('a specification without stock', () => {
+describe('an option without stock', () => {
   it('turns "立即购买" into a disabled "库存不足" that sends nothing, and a stocked one back', async () => {
     const w = await openWithEmptySku()
     await w.get('.product__btn').trigger('click')
