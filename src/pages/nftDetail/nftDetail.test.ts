@@ -1,21 +1,12 @@
 // The older collectible screen against the stand-in: what it says about an edition.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
 import { currentScreen, navigateTo } from '@/platform/navigation'
-import { mountScreen, resetApp } from '@/testing/mount'
+import { mountScreen, useScreens } from '@/testing/mount'
 import { useStandin } from '@/testing/standin'
 import LegacyDetail from './index.vue'
 
 const standin = useStandin()
-const mounted: VueWrapper[] = []
-beforeEach(() => {
-  localStorage.clear()
-  resetApp()
-})
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount()
-  document.body.innerHTML = ''
-})
+const mounted = useScreens()
 
 async function open(productId: number) {
   navigateTo('pages/nftDetail/index', { productId })
