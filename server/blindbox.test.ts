@@ -126,11 +126,14 @@ describe('opening a box', () => {
   })
 
   it('without a fixed kind, draws from the pool and keeps the ledger whole', async () => {
-    await tokenFor(app, FRESH, { point: 5000 })
+    const beans = 20_000
+    await tokenFor(app, FRESH, { point: beans })
     const kinds = new Set<string>()
-    for (let i = 0; i < 40; i++) kinds.add((await open(token, await drawn())).json.data.productType)
+    // the draw is random: until every kind has come (a collectible is one draw in ten, so 40 draws
+    // missed it about once in 70 runs), within a bound no run reaches
+    for (let i = 0; i < 200 && kinds.size < 3; i++) kinds.add((await open(token, await drawn())).json.data.productType)
     expect(kinds).toEqual(new Set(['point', 'shop', 'nft']))
-    expect(5000 + logsOf(FRESH).filter((l) => l.description.startsWith('盲盒')).reduce((s, l) => s + l.point, 0)).toBe(userOf(FRESH).point)
+    expect(beans + logsOf(FRESH).filter((l) => l.description.startsWith('盲盒')).reduce((s, l) => s + l.point, 0)).toBe(userOf(FRESH).point)
   })
 })
 
